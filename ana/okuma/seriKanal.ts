@@ -1,0 +1,112 @@
+// The serial line to a USB M-Bus master: the one way every serial port of the system is opened
+// and closed, and the byte channel over an opened port.
+import { SerialPort } from 'serialport';
+import type { PortAyari, SeriKanal } from './tipler.ts';
+
+/** Fixed framing of every M-Bus serial line; baud rate and parity come from the settings. */
+export const SERI_CERCEVE = { dataBits: 8, stopBits: 1 } as const;
+
+const MESAJ = {
+  ACILAMADI: (yol: string, ayrinti: string) => `Seri port açılamadı: ${yol} (${ayrinti})`,
+  KAPALI: 'Seri port kapalı; veri gönderilemedi.',
+  KAPANDI: 'Seri port gönderim sırasında kapandı.',
+  YAZILAMADI: (ayrinti: string) => `Seri porta yazılamadı (${ayrinti})`,
+} as const;
+
+/** Closes still in progress, by port path: the next open of that path waits for them. */
+const bekleyenKapanislar = new Map<string, Promise<void>>();
+
+/** The message of the serial library behind one of our errors (or of the error itself). */
+export function kaynakMesaji(hata: unknown): string {
+  const kok = hata instanceof Error && hata.cause instanceof Error ? hata.cause : hata;
+  return kok instanceof Error ? kok.message : String(kok);
+}
+
+function sarmala(mesaj: string, neden: unknown): Error {
+  return new Error(mesaj, { cause: neden });
+}
+
+/**
+ * Opens a serial port with the system's one set of parameters. Error events are swallowed: an
+ * unplugged USB master must never end the process; the fault shows as a failing write instead.
+ * The open waits first for a close of the same path that is still in progress.
+ */
+export async function seriPortAc(ayar: PortAyari): Promise<SerialPort> {
+  await bekleyenKapanislar.get(ayar.yol);
+  let port: SerialPort;
+  try {
+    port = new SerialPort({
+      path: ayar.yol,
+      baudRate: ayar.baud,
+      parity: ayar.eslik,
+      ...SERI_CERCEVE,
+      autoOpen: false,
+    });
+  } catch (e) {
+    throw sarmala(MESAJ.ACILAMADI(ayar.yol, kaynakMesaji(e)), e);
+  }
+  port.on('error', () => {});
+  await new Promise<void>((tamam, hata) => {
+    port.open((e) => (e ? hata(sarmala(MESAJ.ACILAMADI(ayar.yol, e.message), e)) : tamam()));
+  });
+  return port;
+}
+
+/**
+ * Closes the port when it is open. Never fails (a failed close leaves nothing to do); the returned
+ * promise settles when the close is done, and a following `seriPortAc` of the same path waits for it.
+ */
+export function seriPortKapat(port: SerialPort): Promise<void> {
+  const yol = port.path;
+  if (!port.isOpen) return bekleyenKapanislar.get(yol) ?? Promise.resolve();
+  const kapanis = new Promise<void>((bitti) => {
+    try {
+      port.close(() => bitti());
+    } catch {
+      bitti();
+    }
+  });
+  bekleyenKapanislar.set(yol, kapanis);
+  void kapanis.then(() => {
+    if (bekleyenKapanislar.get(yol) === kapanis) bekleyenKapanislar.delete(yol);
+  });
+  return kapanis;
+}
+
+/** Writes the bytes and completes once the port's output has drained. */
+function portaYaz(port: SerialPort, veri: Uint8Array): Promise<void> {
+  // The library queues a write to a closed port until a reopen that never comes; refuse it instead.
+  if (!port.isOpen) return Promise.reject(new Error(MESAJ.KAPALI));
+  return new Promise<void>((tamam, hata) => {
+    const kapandi = (): void => hata(new Error(MESAJ.KAPANDI));
+    port.once('close', kapandi);
+    const bitir = (e: Error | null | undefined): void => {
+      port.off('close', kapandi);
+      if (e) hata(sarmala(MESAJ.YAZILAMADI(e.message), e));
+      else tamam();
+    };
+    port.write(Buffer.from(veri.buffer, veri.byteOffset, veri.byteLength), (e) => {
+      if (e) bitir(e);
+    });
+    port.drain(bitir);
+  });
+}
+
+/**
+ * The byte channel over a port its caller has opened and will close. Every chunk the port
+ * delivers is kept until `temizle`; data events run between the engine's steps, so what arrived
+ * during a wait is there when the engine reads.
+ */
+export function seriKanalKur(port: SerialPort): SeriKanal {
+  let parcalar: Buffer[] = [];
+  port.on('data', (parca: Buffer) => {
+    parcalar.push(parca);
+  });
+  return {
+    yaz: (veri) => portaYaz(port, veri),
+    oku: () => new Uint8Array(Buffer.concat(parcalar)),
+    temizle: () => {
+      parcalar = [];
+    },
+  };
+}
