@@ -78,3 +78,97 @@ export interface SinamaSonucu {
   yanit?: string;
   hat?: HatDurumu;
 }
+
+// ---- Reading one meter and the reading round --------------------------------------------------
+
+/** The outcome of one read; these texts reach the store (`okuma.hata`) and the page. */
+export const OKUMA_DURUM = {
+  OKUNDU: 'okundu',
+  /** Nothing answered the selection nor the data request. */
+  YANIT_YOK: 'yanit-yok',
+  /** The selection was acknowledged but no data came. */
+  VERI_YOK: 'veri-yok',
+  /** Data came but did not decode, or holds no record of the chosen register. */
+  COZULEMEDI: 'cozulemedi',
+  /** The number gives no 8-digit bus address; nothing was sent. */
+  GECERSIZ_NO: 'gecersiz-no',
+} as const;
+export type OkumaDurumu = (typeof OKUMA_DURUM)[keyof typeof OKUMA_DURUM];
+
+/** The plausibility of a new index against the previous one. */
+export const TUKETIM_DURUM = {
+  NORMAL: 'normal',
+  /** The new index is below the previous one. */
+  DUSUK: 'dusuk',
+  /** Consumption above the threshold; to be confirmed before it is relied on. */
+  YUKSEK: 'yuksek',
+  /** Nothing to compare with. */
+  KIYASSIZ: 'kiyassiz',
+} as const;
+export type TuketimDurumu = (typeof TUKETIM_DURUM)[keyof typeof TUKETIM_DURUM];
+
+/** One meter to read. */
+export interface OkumaHedefi {
+  /** The number as written in the project file ("" when the row has none). */
+  sayacNo: string;
+  birim: string | null;
+  tipKodu: string | null;
+  /** The operator's index choice; null for automatic. */
+  endeksSecim: string | null;
+}
+
+/** A read that gave no reading: only the number, the reason and the attempts. */
+export interface OkunamayanSonuc {
+  sayacNo: string;
+  durum: Exclude<OkumaDurumu, 'okundu'>;
+  /** 0 for "gecersiz-no"; else the attempt that ended the read. */
+  deneme: number;
+}
+
+/** A read that gave a reading. Measurements the telegram does not hold are absent, never 0. */
+export interface OkunanSonuc {
+  sayacNo: string;
+  /** The 8-digit number used on the bus. */
+  kullanilanNo: string;
+  durum: 'okundu';
+  deneme: number;
+  /** The answer as upper-case hexadecimal text. */
+  hamTelegram: string;
+  /** The meter number in the answer's header. */
+  cozulenNo: string;
+  marka: string;
+  /** The chosen register, whole for calorimeters. */
+  endeks: number;
+  girisSicaklik?: number;
+  cikisSicaklik?: number;
+  /** The first volume register, whatever the index choice. */
+  hacim?: number;
+  /** The answering meter's number differs from the selected one. */
+  noUyusmuyor?: true;
+}
+
+export type SayacSonucu = OkunanSonuc | OkunamayanSonuc;
+
+/** The result of the consumption check. */
+export interface TuketimDenetimi {
+  durum: TuketimDurumu;
+  /** New minus previous, kept negative; null when either side is missing. */
+  tuketim: number | null;
+  /** Only for "dusuk" and "yuksek". */
+  uyari?: string;
+}
+
+/** When a consumption counts as high: above `enAzTuketim` and above `kat` times the previous index. */
+export interface YuksekEsik {
+  kat: number;
+  enAzTuketim: number;
+}
+
+/** One meter's outcome within a round, as its project row sees it. */
+export type SatirSonucu = SayacSonucu & {
+  /** The row index in the project file. */
+  sira: number;
+  tuketim: number | null;
+  tuketimDurum: TuketimDurumu;
+  uyari?: string;
+};
