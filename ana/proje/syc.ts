@@ -1,0 +1,360 @@
+// The project file (.syc): an ADO persisted recordset in XML. The reader is a tolerant pattern
+// reader, not an XML parser: it finds the schema's fields and the rows by their tags anywhere in
+// the text and checks nothing else. The writer always produces one fixed layout.
+import fs from 'node:fs/promises';
+import { atomikYaz } from './atomikYaz.ts';
+import type { SycAlani, SycDosyasi, SycSatiri } from './tipler.ts';
+
+/** The attribute names that the system reads or writes in a row. */
+export const SYC_ALAN = {
+  SAYAC_ID: 'SayacId',
+  SAYAC_TIPI: 'SayacTipi',
+  PROTOKOL: 'Protokol',
+  SAYAC_NO: 'SayacNo',
+  OKUMA_TARIHI: 'OkumaTarihi',
+  ENDEKS: 'Endeks',
+  ENDEKS2: 'Endeks2',
+  T1: 'T1',
+  T2: 'T2',
+  OKUMA_SONUCU: 'OkumaSonucu',
+  DAIRE_NO: 'DaireNo',
+  URETICI_KODU: 'UreticiKodu',
+  BLOK: 'Blok',
+  RAW: 'Raw',
+  VALUE_INDEX: 'ValueIndex',
+  BIRIM: 'Birim',
+  VERSION: 'Version',
+  ABONE: 'Abone',
+  TELEFON: 'Telefon',
+  EMAIL: 'EMail',
+  ALAN: 'Alan',
+  KAT: 'Kat',
+} as const;
+
+/** The reader's two format errors, shown to the user as they stand. */
+export const SYC_HATA = {
+  BICIM: 'Bu dosya bir .syc (ADO Recordset XML) gibi görünmüyor — şema ya da veri bölümü yok.',
+  SEMA: '.syc şeması okunamadı: hiç alan tanımı bulunamadı.',
+} as const;
+
+/** Line end of the written file. */
+export const SS = '\r\n';
+
+export const KOK_ETIKET =
+  "<xml xmlns:s='uuid:BDC6E3F0-6DA3-11d1-A2A3-00AA00C14882' xmlns:dt='uuid:C2F41010-65B3-11d1-A29F-00AA00C14882' xmlns:rs='urn:schemas-microsoft-com:rowset' xmlns:z='#RowsetSchema'>";
+
+const GIRINTI = '  ';
+
+/** The schema of a new project, in the order in which it is written (number 14 comes last). */
+export const VARSAYILAN_SEMA: readonly Readonly<SycAlani>[] = Object.freeze(
+  [
+    { ad: 'SayacId', numara: 1, tip: 'int', maxUzunluk: 4, hassasiyet: 10 },
+    { ad: 'SayacTipi', numara: 2, tip: 'int', maxUzunluk: 4, hassasiyet: 10 },
+    { ad: 'Protokol', numara: 3, tip: 'int', maxUzunluk: 4, hassasiyet: 10 },
+    { ad: 'SayacNo', numara: 4, tip: 'string', maxUzunluk: 20, dbTipi: 'str' },
+    { ad: 'OkumaTarihi', numara: 5, tip: 'datetime', maxUzunluk: 8, hassasiyet: 0, olcek: 0, dbTipi: 'variantdate' },
+    { ad: 'Endeks', numara: 6, tip: 'i8', maxUzunluk: 8, hassasiyet: 19 },
+    { ad: 'Endeks2', numara: 7, tip: 'i8', maxUzunluk: 8, hassasiyet: 19 },
+    { ad: 'T1', numara: 8, tip: 'int', maxUzunluk: 4, hassasiyet: 10 },
+    { ad: 'T2', numara: 9, tip: 'int', maxUzunluk: 4, hassasiyet: 10 },
+    { ad: 'OkumaSonucu', numara: 10, tip: 'i2', maxUzunluk: 2, hassasiyet: 5 },
+    { ad: 'Mukerrer', numara: 11, tip: 'boolean', maxUzunluk: 2 },
+    { ad: 'Sec', numara: 12, tip: 'boolean', maxUzunluk: 2 },
+    { ad: 'DaireNo', numara: 13, tip: 'string', maxUzunluk: 20, dbTipi: 'str' },
+    { ad: 'DaireNoStr', numara: 15, tip: 'string', maxUzunluk: 20, dbTipi: 'str' },
+    { ad: 'Blok', numara: 16, tip: 'string', maxUzunluk: 10, dbTipi: 'str' },
+    { ad: 'Raw', numara: 17, tip: 'string', maxUzunluk: 512, dbTipi: 'str' },
+    { ad: 'OkumaSayisi', numara: 18, tip: 'int', maxUzunluk: 4, hassasiyet: 10 },
+    { ad: 'ListeDisi', numara: 19, tip: 'boolean', maxUzunluk: 2 },
+    { ad: 'ValueIndex', numara: 20, tip: 'int', maxUzunluk: 4, hassasiyet: 10 },
+    { ad: 'Birim', numara: 21, tip: 'string', maxUzunluk: 10, dbTipi: 'str' },
+    { ad: 'Version', numara: 22, tip: 'ui1', maxUzunluk: 2, hassasiyet: 0 },
+    { ad: 'Abone', numara: 23, tip: 'string', maxUzunluk: 50, dbTipi: 'str' },
+    { ad: 'Telefon', numara: 24, tip: 'string', maxUzunluk: 20, dbTipi: 'str' },
+    { ad: 'EMail', numara: 25, tip: 'string', maxUzunluk: 50, dbTipi: 'str' },
+    { ad: 'Alan', numara: 26, tip: 'int', maxUzunluk: 4, hassasiyet: 10 },
+    { ad: 'Kat', numara: 27, tip: 'string', maxUzunluk: 5, dbTipi: 'str' },
+    { ad: 'UreticiKodu', numara: 14, tip: 'string', maxUzunluk: 5, dbTipi: 'str' },
+  ].map((alan: SycAlani) => Object.freeze(alan)),
+);
+
+type SayiOzelligi = 'maxUzunluk' | 'hassasiyet' | 'olcek';
+type TipOzelligi = SayiOzelligi | 'dbTipi';
+
+/** The datatype tag's attributes: the field property and its attribute name. */
+const TIP_OZNITELIGI: Record<TipOzelligi, string> = {
+  maxUzunluk: 'dt:maxLength',
+  hassasiyet: 'rs:precision',
+  olcek: 'rs:scale',
+  dbTipi: 'rs:dbtype',
+};
+
+/** The order of the datatype tag's attributes after `dt:type`, by the field's exact `tip`. */
+const TIP_SIRASI: ReadonlyMap<string, readonly TipOzelligi[]> = new Map([
+  ['datetime', ['dbTipi', 'maxUzunluk', 'olcek', 'hassasiyet']],
+  ['string', ['maxUzunluk', 'dbTipi']],
+]);
+const DIGER_TIP_SIRASI: readonly TipOzelligi[] = ['maxUzunluk', 'hassasiyet', 'olcek', 'dbTipi'];
+
+const KACIS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', "'": '&apos;' };
+const ADLI_BASVURU: ReadonlyMap<string, string> = new Map([
+  ['amp', '&'],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['apos', "'"],
+  ['quot', '"'],
+]);
+const EN_BUYUK_KOD_NOKTASI = 0x10ffff;
+
+const SEMA_IMI = /<s:Schema(?!\w)/;
+const VERI_IMI = /<rs:data(?!\w)/;
+const ALAN_BASI = /<s:AttributeType(?!\w)/g;
+const ALAN_SONU = '</s:AttributeType>';
+const VERI_TIPI_BASI = '<s:datatype';
+const SATIR_BASI = /<z:row(?!\w)/g;
+/** name = 'value' or name = "value"; a name only where no name character stands before it. */
+const OZNITELIK = /(?<![A-Za-z0-9_:.-])([A-Za-z0-9_:.-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
+const BASVURU = /&(?:#x([0-9A-Fa-f]+);|#([0-9A-Fa-f]+);|(\w+);)/g;
+const VEKIL = /[\uD800-\uDFFF]/;
+const ESSIZ_VEKIL = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function alanKur(
+  ad: string,
+  numara: number,
+  tip: string,
+  maxUzunluk?: number,
+  hassasiyet?: number,
+  olcek?: number,
+  dbTipi?: string,
+): SycAlani {
+  const alan: SycAlani = { ad, numara, tip };
+  if (maxUzunluk !== undefined) alan.maxUzunluk = maxUzunluk;
+  if (hassasiyet !== undefined) alan.hassasiyet = hassasiyet;
+  if (olcek !== undefined) alan.olcek = olcek;
+  if (dbTipi !== undefined) alan.dbTipi = dbTipi;
+  return alan;
+}
+
+// ---- Reading ----------------------------------------------------------------------------------
+
+/** Reads a project file. A file that is not valid UTF-8 is read as Windows-1254. */
+export async function sycDosyaOku(yol: string): Promise<SycDosyasi> {
+  let veri: Uint8Array;
+  try {
+    veri = await fs.readFile(yol);
+  } catch (hata) {
+    const ayrinti = hata instanceof Error ? hata.message : String(hata);
+    throw new Error(`Dosya okunamadı: ${yol} (${ayrinti})`, { cause: hata });
+  }
+  return sycAyristir(metneCevir(veri));
+}
+
+/**
+ * Files of the earlier program's era may be in the Turkish code page. Windows-1254 gives every
+ * byte a character of its own, so such a file is read without losing a byte and is saved back
+ * as UTF-8.
+ */
+function metneCevir(veri: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(veri);
+  } catch {
+    return new TextDecoder('windows-1254').decode(veri);
+  }
+}
+
+/** Parses the text of a project file. */
+export function sycAyristir(metin: string): SycDosyasi {
+  if (metin.charCodeAt(0) === 0xfeff) metin = metin.slice(1);
+  if (!SEMA_IMI.test(metin) || !VERI_IMI.test(metin)) throw new Error(SYC_HATA.BICIM);
+  const alanlar = semaAyristir(metin);
+  if (alanlar.length === 0) throw new Error(SYC_HATA.SEMA);
+  return { alanlar, satirlar: satirlariAyristir(metin) };
+}
+
+/** The schema's fields: every `s:AttributeType` block with a non-empty name. */
+export function semaAyristir(metin: string): SycAlani[] {
+  const alanlar: SycAlani[] = [];
+  const basi = new RegExp(ALAN_BASI);
+  for (let m = basi.exec(metin); m; m = basi.exec(metin)) {
+    const bas = m.index + m[0].length;
+    const son = metin.indexOf(ALAN_SONU, bas);
+    if (son < 0) break;
+    basi.lastIndex = son + ALAN_SONU.length;
+    const blok = metin.slice(bas, son);
+    const alan = ozniteliklerdenNesne(etiketMetni(blok, 0));
+    const ad = alan.get('name');
+    if (!ad) continue;
+    const tipBas = blok.indexOf(VERI_TIPI_BASI);
+    const tip = ozniteliklerdenNesne(tipBas < 0 ? '' : etiketMetni(blok, tipBas + VERI_TIPI_BASI.length));
+    alanlar.push(
+      alanKur(
+        ad,
+        sayiVeyaYok(alan.get('rs:number')) ?? alanlar.length + 1,
+        tip.get('dt:type') ?? 'string',
+        sayiVeyaYok(tip.get('dt:maxLength')),
+        sayiVeyaYok(tip.get('rs:precision')),
+        sayiVeyaYok(tip.get('rs:scale')),
+        tip.get('rs:dbtype'),
+      ),
+    );
+  }
+  return alanlar;
+}
+
+/** Every `z:row` tag of the text, in order of appearance; a row's content is ignored. */
+export function satirlariAyristir(metin: string): SycSatiri[] {
+  const satirlar: SycSatiri[] = [];
+  const basi = new RegExp(SATIR_BASI);
+  for (let m = basi.exec(metin); m; m = basi.exec(metin)) {
+    const bas = m.index + m[0].length;
+    const son = etiketSonu(metin, bas);
+    if (son < 0) break;
+    basi.lastIndex = son + 1;
+    satirlar.push(ozniteliklerdenNesne(metin.slice(bas, metin[son - 1] === '/' ? son - 1 : son)));
+  }
+  return satirlar;
+}
+
+/** The text of a tag from `bas` up to (not including) its closing ">"; empty without one. */
+function etiketMetni(metin: string, bas: number): string {
+  const son = etiketSonu(metin, bas);
+  return son < 0 ? '' : metin.slice(bas, son);
+}
+
+/**
+ * Index of the ">" that closes the tag whose attributes begin at `bas`, or -1. A quote right
+ * after "=" opens a value and only the same quote closes it, so a ">" inside a value does not
+ * cut the tag. A value that meets "<" (which no value may hold) or the end of the text before
+ * its closing quote is taken as unclosed, and the tag then ends at the first ">" after `bas`.
+ */
+function etiketSonu(metin: string, bas: number): number {
+  let tirnak = 0;
+  let oncekiEsittir = false;
+  for (let i = bas; i < metin.length; i++) {
+    const k = metin.charCodeAt(i);
+    if (tirnak !== 0) {
+      if (k === tirnak) tirnak = 0;
+      else if (k === 0x3c) return metin.indexOf('>', bas);
+      continue;
+    }
+    if (k === 0x3e) return i;
+    if ((k === 0x27 || k === 0x22) && oncekiEsittir) {
+      tirnak = k;
+      oncekiEsittir = false;
+    } else if (k !== 0x20 && k !== 0x09 && k !== 0x0a && k !== 0x0d) {
+      oncekiEsittir = k === 0x3d;
+    }
+  }
+  return metin.indexOf('>', bas);
+}
+
+/**
+ * The attributes of one tag's text, values unescaped. A name given twice keeps the place of
+ * its first occurrence and the value of its last.
+ */
+export function ozniteliklerdenNesne(etiket: string): Map<string, string> {
+  const nesne = new Map<string, string>();
+  for (const m of etiket.matchAll(OZNITELIK)) nesne.set(m[1], kacisCoz(m[2] ?? m[3]));
+  return nesne;
+}
+
+/**
+ * Unescapes a value in one pass: what a reference yields is never read again. Only the five
+ * named entities and numeric references are replaced; anything else stays as written.
+ */
+export function kacisCoz(deger: string): string {
+  if (!deger.includes('&')) return deger;
+  let vekilBasvurusu: string | undefined;
+  const sonuc = deger.replace(BASVURU, (butun, onaltili?: string, ondalik?: string, ad?: string) => {
+    if (ad !== undefined) return ADLI_BASVURU.get(ad) ?? butun;
+    let kod: number;
+    if (onaltili !== undefined) {
+      kod = parseInt(onaltili, 16);
+    } else {
+      const rakamlar = /^[0-9]+/.exec(ondalik!);
+      if (!rakamlar) return butun;
+      kod = parseInt(rakamlar[0], 10);
+    }
+    if (kod > EN_BUYUK_KOD_NOKTASI) throw basvuruHatasi(butun);
+    const karakter = String.fromCodePoint(kod);
+    if (VEKIL.test(karakter)) vekilBasvurusu ??= butun;
+    return karakter;
+  });
+  // Two references may spell one surrogate pair; a half left alone could not be saved as UTF-8.
+  if (vekilBasvurusu !== undefined && ESSIZ_VEKIL.test(sonuc)) throw basvuruHatasi(vekilBasvurusu);
+  return sonuc;
+}
+
+function basvuruHatasi(basvuru: string): Error {
+  return new Error(`.syc dosyası okunamadı: geçersiz karakter başvurusu ${basvuru}`);
+}
+
+/** A finite number from a text, or nothing (for nothing, a blank text or a non-number). */
+export function sayiVeyaYok(metin: string | null | undefined): number | undefined {
+  if (metin == null || metin.trim() === '') return undefined;
+  const sayi = Number(metin);
+  return Number.isFinite(sayi) ? sayi : undefined;
+}
+
+// ---- Writing ----------------------------------------------------------------------------------
+
+/** The whole file text in the one fixed layout; no fields means the default schema. */
+export function sycUret(dosya: SycDosyasi): string {
+  const alanlar = dosya.alanlar.length > 0 ? dosya.alanlar : VARSAYILAN_SEMA;
+  const g = (n: number) => GIRINTI.repeat(n);
+  const satirlar: string[] = [
+    KOK_ETIKET,
+    `${g(1)}<s:Schema id='RowsetSchema'>`,
+    `${g(2)}<s:ElementType name='row' content='eltOnly' rs:updatable='true'>`,
+  ];
+  for (const alan of alanlar) {
+    satirlar.push(
+      `${g(3)}<s:AttributeType name='${kacir(alan.ad)}' rs:number='${alan.numara}' rs:nullable='true' rs:writeunknown='true'>`,
+      `${g(4)}${veriTipiEtiketi(alan)}`,
+      `${g(3)}</s:AttributeType>`,
+    );
+  }
+  satirlar.push(`${g(3)}<s:extends type='rs:rowbase' />`, `${g(2)}</s:ElementType>`, `${g(1)}</s:Schema>`, `${g(1)}<rs:data>`);
+  for (const satir of dosya.satirlar) satirlar.push(`${g(2)}<z:row ${satirOzellikleri(satir, alanlar)} />`);
+  satirlar.push(`${g(1)}</rs:data>`, '</xml>');
+  return satirlar.join(SS);
+}
+
+/** The field's `s:datatype` tag, its attributes in the order that its type asks for. */
+export function veriTipiEtiketi(alan: SycAlani): string {
+  const oznitelikler = [`dt:type='${kacir(alan.tip)}'`];
+  for (const ozellik of TIP_SIRASI.get(alan.tip) ?? DIGER_TIP_SIRASI) {
+    const deger = alan[ozellik];
+    if (deger !== undefined) oznitelikler.push(`${TIP_OZNITELIGI[ozellik]}='${kacir(String(deger))}'`);
+  }
+  return `<s:datatype ${oznitelikler.join(' ')} />`;
+}
+
+/**
+ * A row's attribute text: the schema's fields in schema order, each only when the row has it,
+ * then the row's other attributes in its own order. A name stands once even where the schema
+ * repeats it, since a repeated attribute makes the file unreadable for an XML reader.
+ */
+export function satirOzellikleri(satir: SycSatiri, alanlar: readonly SycAlani[]): string {
+  const parcalar: string[] = [];
+  const yazilan = new Set<string>();
+  for (const { ad } of alanlar) {
+    const deger = satir.get(ad);
+    if (deger === undefined || yazilan.has(ad)) continue;
+    yazilan.add(ad);
+    parcalar.push(`${ad}='${kacir(deger)}'`);
+  }
+  const semada = yazilan.size === satir.size ? undefined : new Set(alanlar.map((a) => a.ad));
+  if (semada) for (const [ad, deger] of satir) if (!semada.has(ad)) parcalar.push(`${ad}='${kacir(deger)}'`);
+  return parcalar.join(' ');
+}
+
+/** Escapes a value for a single-quoted attribute; a double quote or a line break stays as it is. */
+export function kacir(deger: string): string {
+  return deger.replace(/[&<>']/g, (k) => KACIS[k]);
+}
+
+/** Saves a project file as UTF-8 without a byte order mark; a crash never leaves it half-written. */
+export function sycDosyaYaz(yol: string, dosya: SycDosyasi): void {
+  atomikYaz(yol, sycUret(dosya));
+}
