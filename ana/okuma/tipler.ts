@@ -81,6 +81,9 @@ export interface SinamaSonucu {
 
 // ---- Reading one meter and the reading round --------------------------------------------------
 
+import type { Db } from '../proje/db.ts';
+import type { SayacTipiKodu, SycDosyasi } from '../proje/tipler.ts';
+
 /** The outcome of one read; these texts reach the store (`okuma.hata`) and the page. */
 export const OKUMA_DURUM = {
   OKUNDU: 'okundu',
@@ -112,7 +115,7 @@ export interface OkumaHedefi {
   /** The number as written in the project file ("" when the row has none). */
   sayacNo: string;
   birim: string | null;
-  tipKodu: string | null;
+  tipKodu: SayacTipiKodu | null;
   /** The operator's index choice; null for automatic. */
   endeksSecim: string | null;
 }
@@ -172,3 +175,49 @@ export type SatirSonucu = SayacSonucu & {
   tuketimDurum: TuketimDurumu;
   uyari?: string;
 };
+
+/** The options of a reading round. */
+export interface TurSecenekleri {
+  /** The project file as held in memory; the round does not change it. */
+  dosya: SycDosyasi;
+  /** Row indexes to read; empty or absent: every row. */
+  secili?: readonly number[];
+  /** Absent: nothing is recorded. */
+  db?: Db | null;
+  /** The one moment written for every row and record of the round; default: its start. */
+  zaman?: Date;
+  kanal: SeriKanal;
+  beklemeMs?: number;
+  veriBeklemeMs?: number;
+  tekrar?: number;
+  /** Line speed and parity, for the wire time of a long answer. */
+  baud?: number;
+  eslik?: Eslik;
+  /** Stop and pause flags, asked before each meter. */
+  durduruldu?: () => boolean;
+  duraklatildi?: () => boolean;
+  bekle?: Bekle;
+  /** A monotonic clock in ms. */
+  simdi?: () => number;
+  /** Preference key to index choice; absent: every meter automatic. */
+  endeksSecimleri?: ReadonlyMap<string, string>;
+  /** The project file's path, by which the round finds its project in the store. */
+  projeYolu: string;
+  basliyor(sira: number, sayacNo: string, kacinci: number, toplam: number): void;
+  ilerleme(sonuc: SatirSonucu, kacinci: number, toplam: number): void;
+}
+
+/** The result of a reading round. */
+export interface TurRaporu {
+  /** The file with every row the round read replaced by its updated copy. */
+  dosya: SycDosyasi;
+  /** One entry per meter started in the first pass, in that order; a second-pass success replaces its entry. */
+  sonuclar: SatirSonucu[];
+  okunan: SatirSonucu[];
+  okunamayan: SatirSonucu[];
+  /** Meters of the first pass never started (the round was stopped). */
+  atlanan: number;
+  /** Entries whose consumption check gave "dusuk" or "yuksek". */
+  uyarililar: SatirSonucu[];
+  noUyusmayanlar: SatirSonucu[];
+}
