@@ -52,3 +52,145 @@ export interface SayacTipiTanimi {
   birim: string;
   sira: number;
 }
+
+// ---- Project view, scale check and Excel export -----------------------------------------------
+
+/** The states of the scale check: the file's index against the one decoded from the row's telegram. */
+export const OLCEK_DURUM = {
+  /** The two agree. */
+  UYUMLU: 'uyumlu',
+  /** They differ clearly; the row's history needs review. */
+  SAPMA: 'sapma',
+  /** The row has no telegram: nothing to compare. */
+  HAM_YOK: 'ham-yok',
+  /** The telegram does not decode, or holds no register to compare; the row is only flagged. */
+  COZULEMEDI: 'cozulemedi',
+} as const;
+
+export type OlcekDurumu = (typeof OLCEK_DURUM)[keyof typeof OLCEK_DURUM];
+
+/** The measurements of a row's telegram; a field only when the telegram holds it. */
+export interface TelegramOlcumu {
+  marka?: string;
+  cozulenNo?: string;
+  /** °C */
+  girisSicaklik?: number;
+  cikisSicaklik?: number;
+  /** Flow minus return, two decimals. */
+  sicaklikFarki?: number;
+  /** m³/h */
+  akis?: number;
+  /** Volume register 1, m³. */
+  hacim?: number;
+}
+
+/** The scale check of one row. */
+export interface OlcekSatiri {
+  /** `SayacNo`, "" when missing. */
+  sayacNo: string;
+  blok?: string;
+  daireNo?: string;
+  /** The file's `Endeks`, in the earlier program's scale, never converted. */
+  sycEndeks: number | null;
+  /** The decoded index in the panel scale. */
+  hesaplanan: number | null;
+  /** Decoded over file, four decimals. */
+  oran: number | null;
+  durum: OlcekDurumu;
+}
+
+/** The counts of the scale check. */
+export interface OlcekSayilari {
+  toplam: number;
+  uyumlu: number;
+  sapma: number;
+  hamYok: number;
+  cozulemedi: number;
+}
+
+export interface OlcekOzeti extends OlcekSayilari {
+  /** The rows in state "sapma". */
+  sapanlar: OlcekSatiri[];
+}
+
+/** One meter row of the window, keyed by `sira`; every field past the first three only when it has a value. */
+export interface EkranSatiri {
+  /** The row's index in the project file. */
+  sira: number;
+  /** `SayacNo` as the file has it, "" when missing. */
+  sayacNo: string;
+  olcekDurum: OlcekDurumu;
+  blok?: string;
+  daireNo?: string;
+  kat?: string;
+  alan?: string;
+  abone?: string;
+  telefon?: string;
+  eposta?: string;
+  /** Item index 4 to 9. */
+  sayacTipi?: number;
+  sayacTipiAd?: string;
+  protokol?: number;
+  valueIndex?: number;
+  birim?: string;
+  okumaTarihi?: string;
+  /** 1 read, 2 not read. */
+  okumaSonucu?: number;
+  marka?: string;
+  hamTelegram?: string;
+  sycEndeks?: number;
+  hesaplananEndeks?: number;
+  olcekOran?: number;
+  girisSicaklik?: number;
+  cikisSicaklik?: number;
+  sicaklikFarki?: number;
+  akis?: number;
+  hacim?: number;
+  /** The index at the start of the last round that read this row. */
+  oncekiEndeks?: number;
+  /** Consumption since that index. */
+  tuketim?: number;
+  endeksSecim?: string;
+  tekrarOku?: true;
+  tekrarNot?: string;
+}
+
+/** The open project as the window sees it. */
+export interface ProjeGorunumu {
+  dosyaYolu: string;
+  /** The file name without ".syc". */
+  ad: string;
+  satirlar: EkranSatiri[];
+  olcek: OlcekSayilari;
+}
+
+/** One row of the exported meter list; a field whose source is absent stays absent. */
+export interface ExcelKaydi {
+  sayacNo: string;
+  blok?: string;
+  daireNo?: string;
+  abone?: string;
+  alan?: string;
+  kat?: string;
+  telefon?: string;
+  eposta?: string;
+  sayacTipi?: number;
+  protokol?: number;
+  valueIndex?: number;
+  sonOkumaTarihi?: Date;
+  girisSicaklik?: number;
+  cikisSicaklik?: number;
+  ilkEndeks?: number;
+  sonEndeks?: number;
+  tuketim?: number;
+  akis?: number;
+  hacim?: number;
+  sicaklikFarki?: number;
+  marka?: string;
+  hamTelegram?: string;
+  /** Columns of the earlier program's export that nothing fills. */
+  oda?: string;
+  montajTarihi?: Date;
+  ilkOkumaTarihi?: Date;
+  aboneNo?: string;
+}
