@@ -1,0 +1,43 @@
+// Money rounding: to the kuruş, up to the half lira, and the cent correction that makes the
+// billed totals add up to the rounded sum of the unrounded ones.
+
+/** Lifts values like 1.005, stored just below the half cent, onto it. */
+const KURUS_PAYI = 2 ** -52;
+/** A total that exceeds a multiple of 0.5 by less than half of this is billed at that multiple. */
+const YARIM_LIRA_PAYI = 1e-9;
+const KURUS = 0.01;
+
+/** Rounded to 0.01, halves upward (towards positive). */
+export function kurusYuvarla(x: number): number {
+  // "+ 0" turns a negative zero into 0, so no bill shows "-0,00".
+  return Math.round((x + KURUS_PAYI) * 100) / 100 + 0;
+}
+
+/** Rounded up to the next multiple of 0.5, with a tolerance for floating error. */
+export function tavanYariYuvarla(x: number): number {
+  return Math.ceil(2 * x - YARIM_LIRA_PAYI) / 2 + 0;
+}
+
+/** The plain sum, in list order. */
+export function toplam(xs: readonly number[]): number {
+  let t = 0;
+  for (const x of xs) t += x;
+  return t;
+}
+
+/**
+ * The billed totals after the cent correction. The difference in cents between the rounded
+ * sum of `hamlar` and the rounded sum of `tutarlar` is handed out one cent an apartment, to
+ * the apartments billed above 0 whose remainder (unrounded minus billed) points that way most;
+ * equal remainders keep apartment order.
+ */
+export function kurusDuzelt(hamlar: readonly number[], tutarlar: readonly number[]): number[] {
+  const sonuc = [...tutarlar];
+  const n = Math.round((kurusYuvarla(toplam(hamlar)) - kurusYuvarla(toplam(tutarlar))) * 100);
+  if (n === 0) return sonuc;
+  const adaylar = tutarlar.flatMap((t, i) => (t > 0 ? [{ i, kalan: hamlar[i] - t }] : []));
+  adaylar.sort(n > 0 ? (a, b) => b.kalan - a.kalan : (a, b) => a.kalan - b.kalan);
+  const adim = n > 0 ? KURUS : -KURUS;
+  for (const { i } of adaylar.slice(0, Math.abs(n))) sonuc[i] = kurusYuvarla(sonuc[i] + adim);
+  return sonuc;
+}
