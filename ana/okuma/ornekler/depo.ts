@@ -1,0 +1,66 @@
+// A store in a temporary folder with projects registered by hand, for the round's store tests.
+import path from 'node:path';
+import { afterEach } from 'vitest';
+import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
+import { dbAc, type Db } from '../../proje/db.ts';
+
+const acilanlar: Db[] = [];
+
+/** A fresh store, closed after the test that made it. */
+export function geciciDepo(): Db {
+  const db = dbAc(path.join(geciciKlasor(), 'zarvo-okuma.db'));
+  acilanlar.push(db);
+  return db;
+}
+
+afterEach(() => {
+  for (const db of acilanlar.splice(0)) if (db.open) db.close();
+});
+
+/** Registers a project and its meters (numbers as the file writes them); gives the project id. */
+export function projeKaydet(db: Db, dosyaYolu: string, sayacNolar: readonly string[]): number {
+  const id = Number(db.prepare('INSERT INTO proje (ad, dosya_yolu) VALUES (?, ?)').run(path.basename(dosyaYolu), dosyaYolu).lastInsertRowid);
+  const sayac = db.prepare('INSERT INTO sayac (proje_id, sayac_no) VALUES (?, ?)');
+  for (const no of sayacNolar) sayac.run(id, no);
+  return id;
+}
+
+export interface OkumaSatiri {
+  sayac_no: string;
+  zaman: string;
+  sonuc: number;
+  deneme_sayisi: number;
+  ham_telegram: string | null;
+  marka: string | null;
+  cozulen_no: string | null;
+  endeks: number | null;
+  giris_sicaklik: number | null;
+  cikis_sicaklik: number | null;
+  hata: string | null;
+}
+
+/** The readings of a round with their meter numbers, in the order they were written. */
+export function turOkumalari(db: Db, turId: number): OkumaSatiri[] {
+  return db
+    .prepare(
+      `SELECT s.sayac_no, o.zaman, o.sonuc, o.deneme_sayisi, o.ham_telegram, o.marka, o.cozulen_no, o.endeks,
+              o.giris_sicaklik, o.cikis_sicaklik, o.hata
+       FROM okuma o JOIN sayac s ON s.id = o.sayac_id WHERE o.tur_id = ? ORDER BY o.id`,
+    )
+    .all(turId) as OkumaSatiri[];
+}
+
+export interface TurSatiri {
+  id: number;
+  proje_id: number;
+  kaynak: string;
+  port: string | null;
+  baud: number | null;
+  eslik: string | null;
+  baslangic: string;
+  bitis: string | null;
+}
+
+export function turlar(db: Db): TurSatiri[] {
+  return db.prepare('SELECT id, proje_id, kaynak, port, baud, eslik, baslangic, bitis FROM tur ORDER BY id').all() as TurSatiri[];
+}
