@@ -194,3 +194,91 @@ export interface ExcelKaydi {
   ilkOkumaTarihi?: Date;
   aboneNo?: string;
 }
+
+// ---- Settings file and per-meter preferences --------------------------------------------------
+
+/** The Excel column flags, each kept under the key of its own name in [Excel]. */
+export interface SutunSecimi {
+  Blok: boolean;
+  DaireNo: boolean;
+  Abone: boolean;
+  Alan: boolean;
+  Oda: boolean;
+  SayacNo: boolean;
+  SayacTipi: boolean;
+  Protokol: boolean;
+  MontajTarihi: boolean;
+  IlkOkumaTarihi: boolean;
+  SonOkumaTarihi: boolean;
+  IlkEndeks: boolean;
+  SonEndeks: boolean;
+  Kat: boolean;
+  AboneNo: boolean;
+  EPosta: boolean;
+  Telefon: boolean;
+  Sicaklik: boolean;
+}
+
+/** [MBus] */
+export interface MBusAyarlari {
+  uyumluluk: number;
+  /** The M-Bus wait in steps of 100 ms. */
+  bekleme: number;
+  /** Attempts per meter. */
+  tekrar: number;
+}
+
+/** [Uzak]: remote reading in both roles. The two tokens are secrets, kept apart from the file. */
+export interface UzakAyarlari {
+  kopruUrl: string;
+  ajanModu: boolean;
+  ajanAd: string;
+  ajanBelirtec: string;
+  istemciModu: boolean;
+  istemciBelirtec: string;
+  otomatikBaslat: boolean;
+}
+
+export type OkumaKaynagi = 'gercek' | 'simulasyon';
+
+/** The settings record of `Settings.ini`. */
+export interface UygulamaAyarlari {
+  /** A serial port path, or a remote port "uzak:<agent>:<path>". */
+  comPort: string;
+  /** The last project opened. */
+  dosya: string;
+  suBirimi: number;
+  okunamayanSayac: number;
+  excel: SutunSecimi;
+  mbus: MBusAyarlari;
+  /** Parity of the serial line. */
+  eslik: import('../okuma/tipler.ts').Eslik;
+  baud: number;
+  okumaKaynagi: OkumaKaynagi;
+  testModu: boolean;
+  uzak: UzakAyarlari;
+}
+
+/** An INI text's sections, each a map of key to value. */
+export type IniBolumleri = Map<string, Map<string, string>>;
+
+/** Which value of a telegram counts as a meter's index; "otomatik" is never stored. */
+export type EndeksSecimi =
+  | 'otomatik'
+  | 'enerji_1'
+  | 'enerji_2'
+  | 'enerji_3'
+  | 'hacim_1'
+  | 'hacim_2'
+  | 'hacim_3';
+
+/** A meter marked to be read again. */
+export interface TekrarIsareti {
+  not: string | null;
+}
+
+/** The operator's per-meter preferences, keyed by the preference key (`anahtar`) of the meter number. */
+export interface Tercihler {
+  endeks: Map<string, EndeksSecimi>;
+  tekrar: Map<string, TekrarIsareti>;
+}
