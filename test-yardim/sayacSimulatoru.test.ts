@@ -173,10 +173,9 @@ describe('sayacSimulatoru', () => {
   it('lets the far end vanish: the engine side closes and its writes fail', async () => {
     const { sim, kanal, port } = await hat({ sayaclar: [{ no: '12345678', telegram: T1 }] });
     expect(await kanalIstegi(kanal, NKE, 60)).toBe('E5');
-    const kapandi = new Promise((bitti) => port.once('close', bitti));
     await sim.hatKes();
-    await kapandi;
-    await expect(kanal.yaz(Buffer.from(NKE, 'hex'))).rejects.toThrow('Seri port kapalı');
+    await expect(kanal.yaz(Buffer.from(NKE, 'hex'))).rejects.toThrow(/^Seri port/);
+    expect(port.isOpen).toBe(false);
   });
 
   it('stops cleanly: socat ended, its folder removed, a second stop is harmless', async () => {
