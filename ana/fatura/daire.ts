@@ -1,0 +1,162 @@
+// Billing apartments from the meter rows of a project: the heating and water meters of one flat
+// stand as separate rows with the same block and flat number, and are grouped here into one
+// apartment that is written to the store and to which its meters are bound.
+import type Database from 'better-sqlite3';
+import type { EkranSatiri } from '../proje/tipler.ts';
+import { kurusYuvarla } from './yuvarlama.ts';
+import type { DaireTuretimi, DaireUyarisi, DaireYazmaSonucu, TuretilenDaire } from './tipler.ts';
+
+const TR = 'tr-TR';
+const HARMAN = new Intl.Collator('tr');
+
+/** Optional sign, digits, optional fraction, optional exponent: nothing else reads as a number. */
+const ONDALIK = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** The leading integer of a flat number (12A reads 12, A12 reads nothing). */
+const BAS_TAMSAYI = /^\s*([+-]?\d+)/;
+/** Separates block and flat number in the grouping key; neither can hold it. */
+const ANAHTAR_AYRACI = '\u0000';
+
+const SQL = {
+  daireYaz: `INSERT INTO daire (proje_id, blok, daire_no, kat, alan, isim, telefon, eposta)
+             VALUES (@projeId, @blok, @daireNo, @kat, @alan, @isim, @telefon, @eposta)
+             ON CONFLICT (proje_id, blok, daire_no) DO UPDATE SET
+               kat = excluded.kat, alan = excluded.alan, isim = excluded.isim,
+               telefon = excluded.telefon, eposta = excluded.eposta`,
+  daireId: 'SELECT id FROM daire WHERE proje_id = ? AND blok = ? AND daire_no = ?',
+  sayacBagla: 'UPDATE sayac SET daire_id = ? WHERE proje_id = ? AND sayac_no = ?',
+} as const;
+
+/**
+ * A number from a cell or field value, as people type them in Turkish and English: "1.250,75",
+ * "98,5", "1 250", "1.25". Anything that does not read whole gives null.
+ */
+export function excelSayiVeyaNull(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  let metin = v.trim();
+  if (metin === '') return null;
+  if (metin.includes(',')) metin = metin.replace(/\./g, '').replace(',', '.');
+  metin = metin.replace(/\s/g, '');
+  if (!ONDALIK.test(metin)) return null;
+  const sayi = Number(metin);
+  return Number.isFinite(sayi) ? sayi : null;
+}
+
+/** Block and flat number, trimmed and upper-cased by Turkish rules, so that "a blok" and "A Blok" meet. */
+export function anahtarla(blok: string | undefined, daireNo: string): string {
+  return `${(blok ?? '').trim().toLocaleUpperCase(TR)}${ANAHTAR_AYRACI}${daireNo.trim().toLocaleUpperCase(TR)}`;
+}
+
+/** The first value that is not empty after trimming, trimmed. */
+export function ilkDolu(degerler: readonly (string | undefined)[]): string | undefined {
+  for (const d of degerler) {
+    const kirpik = d?.trim();
+    if (kirpik) return kirpik;
+  }
+  return undefined;
+}
+
+function basTamsayi(daireNo: string): number | null {
+  const m = BAS_TAMSAYI.exec(daireNo);
+  return m ? Number(m[1]) : null;
+}
+
+/** Blocks by Turkish collation, then flat numbers by their leading integer, then as texts. */
+export function daireKarsilastir(a: TuretilenDaire, b: TuretilenDaire): number {
+  const blok = HARMAN.compare(a.blok, b.blok);
+  if (blok !== 0) return blok;
+  const [na, nb] = [basTamsayi(a.daireNo), basTamsayi(b.daireNo)];
+  if (na !== null && nb !== null && na !== nb) return na - nb;
+  return HARMAN.compare(a.daireNo, b.daireNo);
+}
+
+function alanKurali(uyeler: readonly EkranSatiri[], blok: string, daireNo: string): { alan?: number; uyari?: DaireUyarisi } {
+  const degerler: number[] = [];
+  for (const u of uyeler) {
+    const sayi = excelSayiVeyaNull(u.alan);
+    if (sayi === null || !(sayi > 0)) continue;
+    // Areas are kept to the hundredth, halves up, like money.
+    const yuvarlak = kurusYuvarla(sayi);
+    if (!degerler.includes(yuvarlak)) degerler.push(yuvarlak);
+  }
+  if (degerler.length === 0) return { uyari: { tur: 'alan-yok', blok, daireNo } };
+  const alan = Math.min(...degerler);
+  if (degerler.length === 1) return { alan };
+  return { alan, uyari: { tur: 'alan-celiskisi', blok, daireNo, degerler } };
+}
+
+/** The apartments of the rows, sorted, with their warnings; touches nothing outside. */
+export function daireleriTuret(satirlar: readonly EkranSatiri[]): DaireTuretimi {
+  const gruplar = new Map<string, EkranSatiri[]>();
+  const uyarilar: DaireUyarisi[] = [];
+  let bagsizSayac = 0;
+  for (const s of satirlar) {
+    const daireNo = s.daireNo?.trim();
+    if (!daireNo) {
+      bagsizSayac++;
+      uyarilar.push({ tur: 'daire-no-yok', sayacNo: s.sayacNo });
+      continue;
+    }
+    const anahtar = anahtarla(s.blok, daireNo);
+    const grup = gruplar.get(anahtar);
+    if (grup) grup.push(s);
+    else gruplar.set(anahtar, [s]);
+  }
+  const daireler: TuretilenDaire[] = [];
+  for (const uyeler of gruplar.values()) {
+    const ilk = uyeler[0];
+    const blok = (ilk.blok ?? '').trim();
+    const daireNo = (ilk.daireNo ?? '').trim();
+    const { alan, uyari } = alanKurali(uyeler, blok, daireNo);
+    if (uyari) uyarilar.push(uyari);
+    const daire: TuretilenDaire = { blok, daireNo, sayacSiralari: uyeler.map((u) => u.sira) };
+    const kat = ilkDolu(uyeler.map((u) => u.kat));
+    const isim = ilkDolu(uyeler.map((u) => u.abone));
+    const telefon = ilkDolu(uyeler.map((u) => u.telefon));
+    const eposta = ilkDolu(uyeler.map((u) => u.eposta));
+    if (kat !== undefined) daire.kat = kat;
+    if (alan !== undefined) daire.alan = alan;
+    if (isim !== undefined) daire.isim = isim;
+    if (telefon !== undefined) daire.telefon = telefon;
+    if (eposta !== undefined) daire.eposta = eposta;
+    daireler.push(daire);
+  }
+  daireler.sort(daireKarsilastir);
+  return { daireler, uyarilar, bagsizSayac };
+}
+
+/**
+ * Writes the project's apartments and binds its meters to them, in one transaction: a store
+ * error leaves no apartment and no binding of this call. Nothing is deleted: an apartment whose
+ * rows left the file keeps its last values, a meter whose row lost its flat number its binding.
+ */
+export function daireleriYaz(db: Database.Database, projeId: number, satirlar: readonly EkranSatiri[]): DaireYazmaSonucu {
+  const turetim = daireleriTuret(satirlar);
+  const ilkSatir = new Map<number, EkranSatiri>();
+  for (const s of satirlar) if (!ilkSatir.has(s.sira)) ilkSatir.set(s.sira, s);
+  const daireYaz = db.prepare(SQL.daireYaz);
+  const daireId = db.prepare<[number, string, string], { id: number }>(SQL.daireId);
+  const sayacBagla = db.prepare(SQL.sayacBagla);
+  let baglananSayac = 0;
+  db.transaction(() => {
+    for (const d of turetim.daireler) {
+      daireYaz.run({
+        projeId,
+        blok: d.blok,
+        daireNo: d.daireNo,
+        kat: d.kat ?? null,
+        alan: d.alan ?? null,
+        isim: d.isim ?? null,
+        telefon: d.telefon ?? null,
+        eposta: d.eposta ?? null,
+      });
+      const satir = daireId.get(projeId, d.blok, d.daireNo);
+      if (!satir) continue;
+      for (const sira of d.sayacSiralari) {
+        const uye = ilkSatir.get(sira);
+        if (uye) baglananSayac += sayacBagla.run(satir.id, projeId, uye.sayacNo).changes;
+      }
+    }
+  })();
+  return { daireSayisi: turetim.daireler.length, baglananSayac, uyarilar: turetim.uyarilar };
+}

@@ -1,0 +1,80 @@
+// Registration of an opened project in the store: billing and the round records work on the store,
+// so every opening brings the project's row, its meters and its apartments up to the file.
+// Nothing is ever deleted: a meter that left the file keeps its row, readings and apartment.
+import { daireleriYaz } from '../fatura/daire.ts';
+import type { Db } from './db.ts';
+import { projeAdi, projeyeCevir, sayi } from './gorunum.ts';
+import { SYC_ALAN } from './syc.ts';
+import type { SycDosyasi, SycSatiri } from './tipler.ts';
+
+const SQL = {
+  projeYaz: `INSERT INTO proje (ad, dosya_yolu, son_acilis) VALUES (?, ?, datetime('now'))
+             ON CONFLICT (dosya_yolu) DO UPDATE SET ad = excluded.ad, son_acilis = excluded.son_acilis`,
+  projeId: 'SELECT id FROM proje WHERE dosya_yolu = ?',
+  // A meter seen again keeps the type, protocol, floor, area, contacts and value index of its first
+  // registration; its row number, block, flat, occupant, unit and file index follow the file.
+  sayacYaz: `INSERT INTO sayac (proje_id, syc_sira, sayac_no, sayac_tipi, protokol, blok, daire_no, kat, alan,
+                                abone, telefon, eposta, value_index, birim, syc_endeks)
+             VALUES (@projeId, @sycSira, @sayacNo, @sayacTipi, @protokol, @blok, @daireNo, @kat, @alan,
+                     @abone, @telefon, @eposta, @valueIndex, @birim, @sycEndeks)
+             ON CONFLICT (proje_id, sayac_no) DO UPDATE SET
+               syc_sira = excluded.syc_sira, blok = excluded.blok, daire_no = excluded.daire_no,
+               abone = excluded.abone, birim = excluded.birim, syc_endeks = excluded.syc_endeks`,
+} as const;
+
+/** The row's attribute as stored: a missing one is null, an empty one the empty text. */
+function metinVeyaNull(satir: SycSatiri, ad: string): string | null {
+  return satir.get(ad) ?? null;
+}
+
+function sayiVeyaNull(satir: SycSatiri, ad: string): number | null {
+  return sayi(satir, ad) ?? null;
+}
+
+function sayacKaydi(projeId: number, satir: SycSatiri, sira: number) {
+  return {
+    projeId,
+    sycSira: sayi(satir, SYC_ALAN.SAYAC_ID) ?? sira,
+    sayacNo: satir.get(SYC_ALAN.SAYAC_NO),
+    sayacTipi: sayiVeyaNull(satir, SYC_ALAN.SAYAC_TIPI),
+    protokol: sayiVeyaNull(satir, SYC_ALAN.PROTOKOL),
+    blok: metinVeyaNull(satir, SYC_ALAN.BLOK),
+    daireNo: metinVeyaNull(satir, SYC_ALAN.DAIRE_NO),
+    kat: metinVeyaNull(satir, SYC_ALAN.KAT),
+    alan: metinVeyaNull(satir, SYC_ALAN.ALAN),
+    abone: metinVeyaNull(satir, SYC_ALAN.ABONE),
+    telefon: metinVeyaNull(satir, SYC_ALAN.TELEFON),
+    eposta: metinVeyaNull(satir, SYC_ALAN.EMAIL),
+    valueIndex: sayiVeyaNull(satir, SYC_ALAN.VALUE_INDEX),
+    birim: metinVeyaNull(satir, SYC_ALAN.BIRIM),
+    sycEndeks: sayiVeyaNull(satir, SYC_ALAN.ENDEKS),
+  };
+}
+
+/**
+ * Registers the project, its meters and its apartments, and gives the project's id; nothing when
+ * there is no store. A failure of the project row or of the meters passes to the caller (the
+ * meters roll back as one); the apartments are a convenience of billing and never stop an opening.
+ */
+export function projeyiKaydet(db: Db | null | undefined, yol: string, dosya: SycDosyasi): number | undefined {
+  if (!db) return undefined;
+  let projeId: number;
+  try {
+    db.prepare(SQL.projeYaz).run(projeAdi(yol), yol);
+    projeId = db.prepare<[string], { id: number }>(SQL.projeId).get(yol)!.id;
+    const sayacYaz = db.prepare(SQL.sayacYaz);
+    db.transaction(() => {
+      dosya.satirlar.forEach((satir, sira) => {
+        if (satir.get(SYC_ALAN.SAYAC_NO)) sayacYaz.run(sayacKaydi(projeId, satir, sira));
+      });
+    })();
+  } catch (hata) {
+    throw new Error(`Proje veritabanına kaydedilemedi: ${yol} (${hata instanceof Error ? hata.message : String(hata)})`);
+  }
+  try {
+    daireleriYaz(db, projeId, projeyeCevir(yol, dosya).satirlar);
+  } catch {
+    // The project opens all the same; the next opening derives the apartments again.
+  }
+  return projeId;
+}
