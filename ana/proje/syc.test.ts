@@ -1,0 +1,306 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
+import {
+  SYC_HATA,
+  VARSAYILAN_SEMA,
+  kacir,
+  kacisCoz,
+  ozniteliklerdenNesne,
+  satirOzellikleri,
+  satirlariAyristir,
+  sayiVeyaYok,
+  semaAyristir,
+  sycAyristir,
+  sycDosyaOku,
+  sycDosyaYaz,
+  sycUret,
+  veriTipiEtiketi,
+} from './syc.ts';
+import type { SycAlani, SycDosyasi, SycSatiri } from './tipler.ts';
+
+const ORNEKLER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'ornekler');
+const ornek = (ad: string) => fs.readFileSync(path.join(ORNEKLER, ad));
+
+/** A fixture copied into a temporary folder, so that a test may save over it. */
+function kopyala(ad: string): string {
+  const yol = path.join(geciciKlasor(), ad);
+  fs.copyFileSync(path.join(ORNEKLER, ad), yol);
+  return yol;
+}
+
+const girdiler = (satir: SycSatiri) => [...satir.entries()];
+
+/** The smallest text that the reader accepts, around the given rows. */
+const rowlarla = (satirlar: string) =>
+  `<s:Schema><s:AttributeType name='A'></s:AttributeType></s:Schema><rs:data>${satirlar}</rs:data>`;
+
+describe('project files read and saved', () => {
+  it('saves a file of its own layout back byte for byte', async () => {
+    const yol = kopyala('kendi-duzen.syc');
+    const dosya = await sycDosyaOku(yol);
+    sycDosyaYaz(yol, dosya);
+    expect(fs.readFileSync(yol).equals(ornek('kendi-duzen.syc'))).toBe(true);
+  });
+
+  it('reads values unescaped, with Turkish letters, unknown attributes and a line break intact', async () => {
+    const dosya = await sycDosyaOku(path.join(ORNEKLER, 'kendi-duzen.syc'));
+    expect(dosya.alanlar.map((a) => a.ad)).toEqual([
+      'SayacId', 'SayacTipi', 'SayacNo', 'OkumaTarihi', 'Endeks', 'Oran', 'Mukerrer', 'Blok', 'DaireNo', 'Abone',
+      "Sahibin 'Notu' & <Ek>", 'Raw',
+    ]);
+    expect(dosya.alanlar[5]).toEqual({ ad: 'Oran', numara: 30, tip: 'numeric', maxUzunluk: 19, hassasiyet: 12, olcek: 3, dbTipi: '' });
+    const [ilk, ikinci, ucuncu, dorduncu] = dosya.satirlar;
+    expect(ilk.get('Abone')).toBe('Şükrü & Gül Öztürk');
+    expect(ilk.get('Notlar')).toBe('O\'nun "özel" <not> &#x41;');
+    expect(ilk.get('EskiKod')).toBe('ığüşöçİĞÜŞÖÇ');
+    expect(ucuncu.get('Abone')).toBe('Kat 2\r\nDaire 5');
+    expect(dorduncu.size).toBe(0);
+    // An empty attribute and an absent one stay apart.
+    expect(ikinci.get('Endeks')).toBe('');
+    expect(ucuncu.has('Endeks')).toBe(false);
+    expect(ucuncu.get('Bos')).toBe('');
+  });
+
+  it('reads a file with a byte order mark as the same file without it, and saves it without', async () => {
+    const yol = kopyala('bom.syc');
+    const dosya = await sycDosyaOku(yol);
+    expect(dosya).toEqual(await sycDosyaOku(path.join(ORNEKLER, 'kendi-duzen.syc')));
+    sycDosyaYaz(yol, dosya);
+    expect(fs.readFileSync(yol).equals(ornek('kendi-duzen.syc'))).toBe(true);
+  });
+
+  it('reads a Windows-1254 file and saves it back as UTF-8', async () => {
+    const yol = kopyala('windows-1254.syc');
+    const dosya = await sycDosyaOku(yol);
+    expect(dosya.satirlar[0].get('Abone')).toBe('Şükrü & Gül Öztürk');
+    sycDosyaYaz(yol, dosya);
+    expect(fs.readFileSync(yol).equals(ornek('kendi-duzen.syc'))).toBe(true);
+  });
+
+  it('keeps every byte of a Windows-1254 file, also those the code page leaves unassigned', async () => {
+    const yuksek = Buffer.from(Array.from({ length: 128 }, (_, i) => 0x80 + i));
+    const yol = path.join(geciciKlasor(), 'tum.syc');
+    const [on, arka] = rowlarla("<z:row A='|' />").split('|');
+    fs.writeFileSync(yol, Buffer.concat([Buffer.from(on), yuksek, Buffer.from(arka)]));
+    const deger = (await sycDosyaOku(yol)).satirlar[0].get('A')!;
+    expect([...deger]).toHaveLength(128);
+    expect(deger).not.toContain('\uFFFD');
+    expect(deger.slice(0, 2)).toBe('€\u0081');
+    const karakterler = [...deger];
+    expect([0xd0, 0xdd, 0xde, 0xf0, 0xfd, 0xfe].map((b) => karakterler[b - 0x80]).join('')).toBe('ĞİŞğış');
+    sycDosyaYaz(yol, await sycDosyaOku(yol));
+    expect((await sycDosyaOku(yol)).satirlar[0].get('A')).toBe(deger);
+  });
+
+  it('writes a file of another layout in its own layout', async () => {
+    const yol = kopyala('yabanci-duzen.syc');
+    const dosya = await sycDosyaOku(yol);
+    expect(dosya.alanlar).toEqual([
+      { ad: 'SayacId', numara: 1, tip: 'int', maxUzunluk: 4, hassasiyet: 10 },
+      // No rs:number: its place among the accepted fields.
+      { ad: 'SayacNo', numara: 2, tip: 'string', maxUzunluk: 20, dbTipi: 'str' },
+      { ad: 'OkumaTarihi', numara: 5, tip: 'DateTime', maxUzunluk: 8, hassasiyet: 0, olcek: 0, dbTipi: 'variantdate' },
+      // An rs:number that is no number; the two nameless fields before it do not count.
+      { ad: 'Endeks', numara: 4, tip: 'i8', maxUzunluk: 8, hassasiyet: 19 },
+      { ad: 'Blok', numara: 16, tip: 'string' },
+      { ad: 'Not>lar', numara: 7, tip: 'string' },
+    ]);
+    expect(dosya.satirlar.map(girdiler)).toEqual([
+      [['Blok', 'B'], ['SayacNo', '000042'], ['Ekstra', '1'], ['SayacId', '5']],
+      [['SayacNo', 'x"y'], ['Aciklama', "O'nun > işareti"], ['Ref', 'AA&#X41;B&#a1;&foo;&lt;"']],
+      [['SayacNo', '2'], ['Tekrar', 'a'], ['Endeks', '3']],
+      [],
+    ]);
+    sycDosyaYaz(yol, dosya);
+    expect(fs.readFileSync(yol, 'utf8')).toBe(ornek('yabanci-duzen.kayit.syc').toString('utf8'));
+  });
+
+  it('writes a new project as exactly the default schema with an empty data section', async () => {
+    const yol = path.join(geciciKlasor(), 'yeni.syc');
+    sycDosyaYaz(yol, { alanlar: [], satirlar: [] });
+    expect(fs.readFileSync(yol).equals(ornek('yeni-proje.syc'))).toBe(true);
+    const dosya = await sycDosyaOku(yol);
+    expect(dosya.alanlar).toEqual(VARSAYILAN_SEMA);
+    expect(dosya.satirlar).toEqual([]);
+  });
+
+  it.each([
+    ['bozuk-semasiz.syc', SYC_HATA.BICIM],
+    ['bozuk-verisiz.syc', SYC_HATA.BICIM],
+    ['bozuk-benzer-etiket.syc', SYC_HATA.BICIM],
+    ['bozuk-alansiz.syc', SYC_HATA.SEMA],
+    ['bozuk-basvuru.syc', '.syc dosyası okunamadı: geçersiz karakter başvurusu &#x110000;'],
+  ])('refuses %s with its message and leaves it as it was', async (ad, mesaj) => {
+    const yol = kopyala(ad);
+    await expect(sycDosyaOku(yol)).rejects.toThrow(mesaj);
+    expect(fs.readFileSync(yol).equals(ornek(ad))).toBe(true);
+    expect(fs.readdirSync(path.dirname(yol))).toEqual([ad]);
+  });
+
+  it('names the file that cannot be read and keeps the native error as its cause', async () => {
+    const yol = path.join(geciciKlasor(), 'yok.syc');
+    const hata = (await sycDosyaOku(yol).catch((e: unknown) => e)) as Error;
+    expect(hata.message).toMatch(new RegExp(`^Dosya okunamadı: ${yol} \\(.*ENOENT`));
+    expect((hata.cause as NodeJS.ErrnoException).code).toBe('ENOENT');
+  });
+
+  it('fails a save into a missing folder with a Turkish message and creates nothing', () => {
+    const klasor = geciciKlasor();
+    const yol = path.join(klasor, 'yok', 'proje.syc');
+    expect(() => sycDosyaYaz(yol, { alanlar: [], satirlar: [] })).toThrow(/^Dosya yazılamadı: /);
+    expect(fs.readdirSync(klasor)).toEqual([]);
+  });
+});
+
+describe('reading rows', () => {
+  it.each([
+    ['a ">" inside a single-quoted value', "<z:row A='x>y' B='2' />", [[['A', 'x>y'], ['B', '2']]]],
+    ['a ">" and an apostrophe inside a double-quoted value', `<z:row A="it's > here" B='2'/>`, [[['A', "it's > here"], ['B', '2']]]],
+    ['a double quote inside a single-quoted value', `<z:row A='say "hi" >' B="1"/>`, [[['A', 'say "hi" >'], ['B', '1']]]],
+    ['an unclosed value: the row ends at its first ">", the next row stays', "<z:row A='x>y />\r\n<z:row C=\"3\" />", [[], [['C', '3']]]],
+    ['a stray apostrophe outside a value', "<z:row A='1' it's B='2' />\r\n<z:row C='3' />", [[['A', '1'], ['B', '2']], [['C', '3']]]],
+    ['blanks around "="', "<z:row A = '1'\r\n\tB=\t\"2\"/>", [[['A', '1'], ['B', '2']]]],
+    ['content, closing tags and look-alike tags', "<z:row A='1'>x<z:rowx B='1'/></z:row><z:row/><z:row>", [[['A', '1']], [], []]],
+    ['a tag without its end', "<z:row A='1'/><z:row B='2'", [[['A', '1']]]],
+  ])('%s', (_ad, metin, beklenen) => {
+    expect(satirlariAyristir(metin).map(girdiler)).toEqual(beklenen);
+  });
+
+  it('keeps the first place and the last value of a repeated name, and every name in file order', () => {
+    const nesne = ozniteliklerdenNesne(" b='1' 2='x' a.b:c-d_e='y' b='3' 10='z'");
+    expect([...nesne]).toEqual([['b', '3'], ['2', 'x'], ['a.b:c-d_e', 'y'], ['10', 'z']]);
+  });
+
+  it('finds rows anywhere and reads the schema from its blocks only', () => {
+    const metin =
+      "<z:row Once='1'/><s:Schema><s:AttributeType name='A' rs:number='3' rs:nullable='true'><s:datatype dt:type='x>y' dt:maxLength='5'/></s:AttributeType>" +
+      "<s:AttributeTypeX name='B'></s:AttributeType><s:AttributeType name='C'></s:Schema><rs:data/>";
+    expect(semaAyristir(metin)).toEqual([
+      { ad: 'A', numara: 3, tip: 'x>y', maxUzunluk: 5 },
+    ]);
+    expect(sycAyristir(metin).satirlar.map(girdiler)).toEqual([[['Once', '1']]]);
+  });
+});
+
+describe('kacisCoz', () => {
+  it.each([
+    ['&#x41;&#x0041;&#xe7;', 'AAç'],
+    ['&#X41;', '&#X41;'],
+    ['&#65;&#0065;', 'AA'],
+    ['&#66a;', 'B'],
+    ['&#a1;', '&#a1;'],
+    ['&#x;&#;&;&', '&#x;&#;&;&'],
+    ['&amp;&lt;&gt;&apos;&quot;', '&<>\'"'],
+    ['&amp;lt; &amp;#x41;', '&lt; &#x41;'],
+    ['&nbsp;&constructor;&AMP;', '&nbsp;&constructor;&AMP;'],
+    ['&#x1F600;&#xD83D;&#xDE00;', '😀😀'],
+    ['&#x10FFFF;', '\u{10FFFF}'],
+  ])('%s gives %s', (girdi, beklenen) => {
+    expect(kacisCoz(girdi)).toBe(beklenen);
+  });
+
+  it.each(['&#x110000;', '&#1114112;', '&#99999999999999999999999;', '&#xD800;', 'a&#xDC00;b', '&#xDE00;&#xD83D;'])(
+    'refuses %s with a Turkish message naming it',
+    (girdi) => {
+      expect(() => kacisCoz(girdi)).toThrow(/^\.syc dosyası okunamadı: geçersiz karakter başvurusu &#/);
+    },
+  );
+});
+
+describe('sayiVeyaYok', () => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    ['  ', undefined],
+    ['12', 12],
+    [' 8 ', 8],
+    ['-1.5', -1.5],
+    ['0', 0],
+    ['x6', undefined],
+    ['Infinity', undefined],
+    ['1e400', undefined],
+  ])('%j gives %j', (metin, beklenen) => {
+    expect(sayiVeyaYok(metin)).toBe(beklenen);
+  });
+});
+
+describe('writing', () => {
+  const tam: SycAlani = { ad: 'X', numara: 1, tip: '', maxUzunluk: 8, hassasiyet: 19, olcek: 2, dbTipi: 'd' };
+
+  it.each([
+    ['datetime', "<s:datatype dt:type='datetime' rs:dbtype='d' dt:maxLength='8' rs:scale='2' rs:precision='19' />"],
+    ['string', "<s:datatype dt:type='string' dt:maxLength='8' rs:dbtype='d' />"],
+    ['DateTime', "<s:datatype dt:type='DateTime' dt:maxLength='8' rs:precision='19' rs:scale='2' rs:dbtype='d' />"],
+    ['i8', "<s:datatype dt:type='i8' dt:maxLength='8' rs:precision='19' rs:scale='2' rs:dbtype='d' />"],
+    ['constructor', "<s:datatype dt:type='constructor' dt:maxLength='8' rs:precision='19' rs:scale='2' rs:dbtype='d' />"],
+    ["a'<b", "<s:datatype dt:type='a&apos;&lt;b' dt:maxLength='8' rs:precision='19' rs:scale='2' rs:dbtype='d' />"],
+  ])('orders the datatype tag of "%s"', (tip, beklenen) => {
+    expect(veriTipiEtiketi({ ...tam, tip })).toBe(beklenen);
+  });
+
+  it('writes only the attributes that a field has, with an empty dbtype kept', () => {
+    expect(veriTipiEtiketi({ ad: 'X', numara: 1, tip: 'string', dbTipi: '' })).toBe("<s:datatype dt:type='string' rs:dbtype='' />");
+    expect(veriTipiEtiketi({ ad: 'X', numara: 1, tip: 'int', hassasiyet: 0.5 })).toBe("<s:datatype dt:type='int' rs:precision='0.5' />");
+  });
+
+  it('writes the schema fields in schema order, the rest in row order, each name once', () => {
+    const alanlar: SycAlani[] = [
+      { ad: 'B', numara: 1, tip: 'string' },
+      { ad: 'A', numara: 2, tip: 'string' },
+      { ad: 'B', numara: 3, tip: 'string' },
+    ];
+    const satir = new Map([['Z', '1'], ['A', 'a'], ['Y', '"\r\n'], ['B', "&'<>"]]);
+    expect(satirOzellikleri(satir, alanlar)).toBe("B='&amp;&apos;&lt;&gt;' A='a' Z='1' Y='\"\r\n'");
+    expect(satirOzellikleri(new Map(), alanlar)).toBe('');
+  });
+
+  it('writes a row without attributes with two blanks, and no line end after the last line', () => {
+    const metin = sycUret({ alanlar: [], satirlar: [new Map()] });
+    expect(metin).toContain('\r\n    <z:row  />\r\n  </rs:data>\r\n</xml>');
+    expect(metin.endsWith('</xml>')).toBe(true);
+    expect(metin.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  });
+
+  it('escapes "&" first and nothing but the four characters', () => {
+    expect(kacir(`&lt;<>'"\t\r\n&`)).toBe(`&amp;lt;&lt;&gt;&apos;"\t\r\n&amp;`);
+  });
+});
+
+describe('round trip of any content', () => {
+  const ad = fc.stringMatching(/^[A-Za-z0-9_:.-]{1,12}$/);
+  const sayi = fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }).filter((x) => !Object.is(x, -0)), { nil: undefined });
+  const alan = fc.record(
+    {
+      ad: fc.string({ unit: 'binary', minLength: 1 }),
+      numara: fc.integer({ min: -5, max: 5000 }),
+      tip: fc.oneof(fc.constantFrom('datetime', 'string', 'int', 'i8'), fc.string({ unit: 'binary' })),
+      maxUzunluk: sayi,
+      hassasiyet: sayi,
+      olcek: sayi,
+      dbTipi: fc.option(fc.string({ unit: 'binary' }), { nil: undefined }),
+    },
+    { requiredKeys: ['ad', 'numara', 'tip'] },
+  );
+  const tanimli = (a: SycAlani) => Object.fromEntries(Object.entries(a).filter(([, d]) => d !== undefined)) as unknown as SycAlani;
+  const satir = fc.uniqueArray(fc.tuple(ad, fc.string({ unit: 'binary' })), { selector: ([a]) => a, maxLength: 8 });
+
+  it('reads back what it wrote, and writes that again unchanged', () => {
+    fc.assert(
+      fc.property(fc.array(alan, { minLength: 1, maxLength: 6 }), fc.array(satir, { maxLength: 6 }), (alanlar, satirlar) => {
+        const dosya: SycDosyasi = { alanlar: alanlar.map(tanimli), satirlar: satirlar.map((s) => new Map(s)) };
+        const metin = sycUret(dosya);
+        const okunan = sycAyristir(metin);
+        // A string type carries no precision or scale in this dialect.
+        const yazilabilen = (a: SycAlani) => tanimli(a.tip === 'string' ? { ...a, hassasiyet: undefined, olcek: undefined } : a);
+        expect(okunan.alanlar).toEqual(alanlar.map(yazilabilen));
+        expect(okunan.satirlar.map((s) => Object.fromEntries(s))).toEqual(satirlar.map((s) => Object.fromEntries(s)));
+        expect(sycUret(okunan)).toBe(metin);
+      }),
+    );
+  });
+});
