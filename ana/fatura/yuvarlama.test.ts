@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { kurusYuvarla, tavanYariYuvarla } from './yuvarlama.ts';
+
+describe('kurusYuvarla', () => {
+  it.each([
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [-1.005, -1],
+    [0.125, 0.13],
+    [1234.5678, 1234.57],
+    [10.004, 10],
+    [-2.5, -2.5],
+    [-0.001, 0],
+  ])('%d → %d', (x, beklenen) => {
+    expect(kurusYuvarla(x)).toBe(beklenen);
+  });
+});
+
+describe('tavanYariYuvarla', () => {
+  it.each([
+    [100.01, 100.5],
+    [100.5, 100.5],
+    [100, 100],
+    [100 + 4e-10, 100],
+    [100 + 6e-10, 100.5],
+    [100.49, 100.5],
+    [-3.2, -3],
+    [-0.2, 0],
+  ])('%d → %d', (x, beklenen) => {
+    expect(tavanYariYuvarla(x)).toBe(beklenen);
+  });
+});
