@@ -15,7 +15,7 @@ function gider(dagitimYontem: string, tutar: number, daireTutarlari?: Record<num
 }
 
 describe('giderDagit', () => {
-  it.each([
+  it.each<{ yontem: string; tutar: number; tutarlar?: Record<number, number>; paylar: number[] }>([
     { yontem: 'alan', tutar: 300, paylar: [150, 90, 60] },
     { yontem: 'daire', tutar: 300, paylar: [100, 100, 100] },
     { yontem: 'daire_basi', tutar: 300, paylar: [300, 300, 300] },

@@ -5,9 +5,10 @@ import { daire, girdi, okuma } from './kur.ts';
 
 const { ISITMA_KALORIMETRE: ISITMA, SICAK_SU, SOGUK_SU, ELEKTRIK } = SAYAC_TIPI;
 
+type BeklenenDaire = Omit<Partial<DaireHesabi>, 'turler'> & { turler?: Partial<SayacHesabi>[] };
 type Beklenen = Omit<Partial<FaturaHesabi>, 'daireler' | 'turler'> & {
   turler?: Partial<TurHesabi>[];
-  daireler?: Partial<DaireHesabi>[];
+  daireler?: BeklenenDaire[];
 };
 
 export interface FaturaOrnegi {
