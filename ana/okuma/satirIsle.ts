@@ -1,9 +1,8 @@
 // What a reading round writes into a project row, and the row values it starts from.
-import { sayiVeyaYok } from '../proje/syc.ts';
-import { SYC_ALAN } from '../proje/syc.ts';
+import { sayiVeyaYok, SYC_ALAN } from '../proje/syc.ts';
 import { sycTipKodu } from '../proje/sayacTipi.ts';
+import { anahtar } from '../proje/tercihler.ts';
 import type { SycSatiri } from '../proje/tipler.ts';
-import { okumaIcinNo } from './sayacNo.ts';
 import { OKUMA_DURUM, type OkumaHedefi, type SayacSonucu } from './tipler.ts';
 
 /** `OkumaSonucu` of a row. */
@@ -30,11 +29,6 @@ export function oncekiEndeks(satir: SycSatiri): number | null {
   return sayiVeyaYok(satir.get(SYC_ALAN.ENDEKS)) ?? null;
 }
 
-/** The preference key of a meter number: its 8-digit form, else the trimmed text. */
-function tercihAnahtari(sayacNo: string): string {
-  return okumaIcinNo(sayacNo).no ?? sayacNo.trim();
-}
-
 /** The read target of a row, with the operator's index choice for its meter. */
 export function hedefKur(satir: SycSatiri, endeksSecimleri?: ReadonlyMap<string, string>): OkumaHedefi {
   const sayacNo = satir.get(SYC_ALAN.SAYAC_NO) ?? '';
@@ -42,7 +36,7 @@ export function hedefKur(satir: SycSatiri, endeksSecimleri?: ReadonlyMap<string,
     sayacNo,
     birim: satir.get(SYC_ALAN.BIRIM) ?? null,
     tipKodu: sycTipKodu(satir),
-    endeksSecim: endeksSecimleri?.get(tercihAnahtari(sayacNo)) ?? null,
+    endeksSecim: endeksSecimleri?.get(anahtar(sayacNo)) ?? null,
   };
 }
 

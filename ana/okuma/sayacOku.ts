@@ -1,0 +1,222 @@
+// Reading one meter: link reset, selection by secondary address and data request, with retries;
+// the answer decoded and its index chosen.
+import { telegramCoz } from '../telegram/telegramCoz.ts';
+import type { CozulmusTelegram } from '../telegram/tipler.ts';
+import { beklemeMs } from '../proje/ayarlar.ts';
+import { endeksNormalize } from '../proje/sayacTipi.ts';
+import type { UygulamaAyarlari } from '../proje/tipler.ts';
+import { hexBaytlari, hexMetni, MBUS_BAYT, MBUS_ONAY, mbusReqUd2, mbusSayacSec, mbusSndNke } from './cerceve.ts';
+import { endeksSec } from './endeks.ts';
+import { noUyusuyorMu, okumaIcinNo } from './sayacNo.ts';
+import {
+  OKUMA_DURUM,
+  type Bekle,
+  type Eslik,
+  type OkumaDurumu,
+  type OkumaHedefi,
+  type OkunanSonuc,
+  type SayacSonucu,
+  type SeriKanal,
+} from './tipler.ts';
+
+/** Waits and attempts of a read when the caller gives none. */
+export const OKUMA_VARSAYILAN = {
+  beklemeMs: 500,
+  veriBeklemeMs: 1200,
+  tekrar: 4,
+  baud: 2400,
+  eslik: 'even' as Eslik,
+} as const;
+
+/** The pause before a retry is never shorter than this, whatever the step wait. */
+export const TEKRAR_ONCESI_EN_AZ_MS = 300;
+
+/**
+ * A long answer can take longer on the wire than the data wait (261 bytes at 2400 baud need 1.2 s):
+ * the engine keeps polling while a long frame is incomplete, up to its wire time plus a margin.
+ */
+export const UZUN_CERCEVE = {
+  yoklamaMs: 20,
+  payMs: 200,
+  /** Start, L, L, start before the body; checksum and stop after it. */
+  ekBayt: 6,
+  bitEslikli: 11,
+  bitEsliksiz: 10,
+} as const;
+
+/** The options of one read. */
+export interface SayacOkumaSecenekleri {
+  kanal: SeriKanal;
+  /** Wait after SND_NKE and after the selection. */
+  beklemeMs?: number;
+  /** Wait after REQ_UD2. */
+  veriBeklemeMs?: number;
+  /** Attempts; below 1 still makes one. */
+  tekrar?: number;
+  /** Line speed and parity: they set how long a long answer may take on the wire. */
+  baud?: number;
+  eslik?: Eslik;
+  bekle?: Bekle;
+  /** A monotonic clock in ms. */
+  simdi?: () => number;
+}
+
+export const zamanlayiciBekle: Bekle = (ms) => new Promise((bitti) => setTimeout(bitti, ms));
+
+/** The waits, attempts and line parameters that the settings give a read over a real line. */
+export function ayarBeklemeleri(
+  ayar: UygulamaAyarlari,
+): Required<Pick<SayacOkumaSecenekleri, 'beklemeMs' | 'veriBeklemeMs' | 'tekrar' | 'baud' | 'eslik'>> {
+  const adim = beklemeMs(ayar);
+  return {
+    beklemeMs: adim,
+    veriBeklemeMs: Math.max(adim, OKUMA_VARSAYILAN.veriBeklemeMs),
+    tekrar: ayar.mbus.tekrar,
+    baud: ayar.baud,
+    eslik: ayar.eslik,
+  };
+}
+
+/** Wire time of a number of bytes: 11 bits a byte with a parity bit, 10 without. */
+export function hatSuresiMs(bayt: number, baud: number, eslik: Eslik): number {
+  const bit = eslik === 'none' ? UZUN_CERCEVE.bitEsliksiz : UZUN_CERCEVE.bitEslikli;
+  return (bayt * bit * 1000) / baud;
+}
+
+/**
+ * The full length of a long frame whose start (after any stray acknowledgements) and length byte have
+ * arrived but whose end has not; null when the bytes hold no such incomplete frame.
+ */
+export function eksikUzunCerceve(veri: Uint8Array): number | null {
+  let bas = 0;
+  while (bas < veri.length && veri[bas] === MBUS_ONAY) bas++;
+  if (veri[bas] !== MBUS_BAYT.UZUN_BASLANGIC || bas + 1 >= veri.length) return null;
+  const boy = veri[bas + 1] + UZUN_CERCEVE.ekBayt;
+  return veri.length - bas < boy ? boy : null;
+}
+
+interface Surucu {
+  gonder(cerceve: string, beklemeMs: number): Promise<Uint8Array>;
+  veriIste(beklemeMs: number): Promise<Uint8Array>;
+}
+
+function surucuKur(s: SayacOkumaSecenekleri): Surucu {
+  const { kanal } = s;
+  const bekle = s.bekle ?? zamanlayiciBekle;
+  const simdi = s.simdi ?? (() => performance.now());
+  const baud = s.baud ?? OKUMA_VARSAYILAN.baud;
+  const eslik = s.eslik ?? OKUMA_VARSAYILAN.eslik;
+
+  if (kanal.yazOku) {
+    const yazOku = kanal.yazOku.bind(kanal);
+    // The far end of such a channel applies the long-frame rule itself.
+    const gonder = (cerceve: string, ms: number) => yazOku(hexBaytlari(cerceve), ms);
+    return { gonder, veriIste: (ms) => gonder(mbusReqUd2(), ms) };
+  }
+
+  const yazVeBekle = async (cerceve: string, ms: number): Promise<number> => {
+    kanal.temizle();
+    await kanal.yaz(hexBaytlari(cerceve));
+    const gonderildi = simdi();
+    await bekle(ms);
+    return gonderildi;
+  };
+  return {
+    async gonder(cerceve, ms) {
+      await yazVeBekle(cerceve, ms);
+      return kanal.oku().slice();
+    },
+    async veriIste(ms) {
+      const gonderildi = await yazVeBekle(mbusReqUd2(), ms);
+      let veri = kanal.oku().slice();
+      let boy = eksikUzunCerceve(veri);
+      if (boy === null) return veri;
+      const sonAn = gonderildi + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
+      if (!Number.isFinite(sonAn)) return veri;
+      for (let kalan = sonAn - simdi(); boy !== null && kalan > 0; kalan = sonAn - simdi()) {
+        await bekle(Math.min(UZUN_CERCEVE.yoklamaMs, kalan));
+        veri = kanal.oku().slice();
+        boy = eksikUzunCerceve(veri);
+      }
+      return veri;
+    },
+  };
+}
+
+function denemeSayisi(tekrar: number): number {
+  return Number.isFinite(tekrar) ? Math.max(1, Math.floor(tekrar)) : 1;
+}
+
+/** A measurement the telegram held as a finite number; a water meter has no temperatures, not 0 °C. */
+function olcumVar(t: CozulmusTelegram, alan: 'girisSicaklik' | 'cikisSicaklik' | 'hacim1'): boolean {
+  return t.bulunan[alan] && Number.isFinite(t[alan]);
+}
+
+function okunanSonuc(hedef: OkumaHedefi, no: string, deneme: number, ham: string, t: CozulmusTelegram, endeks: number): OkunanSonuc {
+  const sonuc: OkunanSonuc = {
+    sayacNo: hedef.sayacNo,
+    kullanilanNo: no,
+    durum: OKUMA_DURUM.OKUNDU,
+    deneme,
+    hamTelegram: ham,
+    cozulenNo: t.sayacId,
+    marka: t.marka,
+    endeks: endeksNormalize(endeks, hedef.tipKodu),
+  };
+  if (olcumVar(t, 'girisSicaklik')) sonuc.girisSicaklik = t.girisSicaklik;
+  if (olcumVar(t, 'cikisSicaklik')) sonuc.cikisSicaklik = t.cikisSicaklik;
+  if (olcumVar(t, 'hacim1')) sonuc.hacim = t.hacim1;
+  if (!noUyusuyorMu(no, t.sayacId)) sonuc.noUyusmuyor = true;
+  return sonuc;
+}
+
+/**
+ * Reads one meter through the channel. A meter that does not answer, answers only the selection or
+ * answers with undecodable data is an outcome; a failure of the channel itself is passed on.
+ */
+export async function sayacOku(hedef: OkumaHedefi, secenek: SayacOkumaSecenekleri): Promise<SayacSonucu> {
+  const gecersiz: SayacSonucu = { sayacNo: hedef.sayacNo, durum: OKUMA_DURUM.GECERSIZ_NO, deneme: 0 };
+  const { no } = okumaIcinNo(hedef.sayacNo);
+  if (no === null) return gecersiz;
+  let secimCercevesi: string;
+  try {
+    secimCercevesi = mbusSayacSec(no);
+  } catch {
+    return gecersiz;
+  }
+
+  const beklemeMs = secenek.beklemeMs ?? OKUMA_VARSAYILAN.beklemeMs;
+  const veriBeklemeMs = secenek.veriBeklemeMs ?? OKUMA_VARSAYILAN.veriBeklemeMs;
+  const bekle = secenek.bekle ?? zamanlayiciBekle;
+  const surucu = surucuKur({ ...secenek, bekle });
+  const denemeler = denemeSayisi(secenek.tekrar ?? OKUMA_VARSAYILAN.tekrar);
+
+  let son: Exclude<OkumaDurumu, 'okundu'> = OKUMA_DURUM.YANIT_YOK;
+  for (let deneme = 1; deneme <= denemeler; deneme++) {
+    if (deneme > 1) await bekle(Math.max(TEKRAR_ONCESI_EN_AZ_MS, beklemeMs));
+    await surucu.gonder(mbusSndNke(), beklemeMs);
+    const secimYaniti = await surucu.gonder(secimCercevesi, beklemeMs);
+    const veri = await surucu.veriIste(veriBeklemeMs);
+    if (veri.length === 0) {
+      son = secimYaniti.includes(MBUS_ONAY) ? OKUMA_DURUM.VERI_YOK : OKUMA_DURUM.YANIT_YOK;
+      continue;
+    }
+    const ham = hexMetni(veri);
+    let telegram: CozulmusTelegram;
+    try {
+      telegram = telegramCoz(ham);
+    } catch {
+      son = OKUMA_DURUM.COZULEMEDI;
+      continue;
+    }
+    if (!telegram.gecerli) {
+      son = OKUMA_DURUM.COZULEMEDI;
+      continue;
+    }
+    const endeks = endeksSec(hedef.endeksSecim, hedef.birim, telegram, hedef.tipKodu);
+    // The meter answered and would answer the same telegram again: no further attempt.
+    if (endeks === null) return { sayacNo: hedef.sayacNo, durum: OKUMA_DURUM.COZULEMEDI, deneme };
+    return okunanSonuc(hedef, no, deneme, ham, telegram, endeks);
+  }
+  return { sayacNo: hedef.sayacNo, durum: son, deneme: denemeler };
+}
