@@ -78,8 +78,7 @@ export const VARSAYILAN_SEMA: readonly Readonly<SycAlani>[] = Object.freeze(
   ].map((alan: SycAlani) => Object.freeze(alan)),
 );
 
-type SayiOzelligi = 'maxUzunluk' | 'hassasiyet' | 'olcek';
-type TipOzelligi = SayiOzelligi | 'dbTipi';
+type TipOzelligi = 'maxUzunluk' | 'hassasiyet' | 'olcek' | 'dbTipi';
 
 /** The datatype tag's attributes: the field property and its attribute name. */
 const TIP_OZNITELIGI: Record<TipOzelligi, string> = {
@@ -115,25 +114,9 @@ const SATIR_BASI = /<z:row(?!\w)/g;
 /** name = 'value' or name = "value"; a name only where no name character stands before it. */
 const OZNITELIK = /(?<![A-Za-z0-9_:.-])([A-Za-z0-9_:.-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
 const BASVURU = /&(?:#x([0-9A-Fa-f]+);|#([0-9A-Fa-f]+);|(\w+);)/g;
+const BOSLUK = /\s/;
 const VEKIL = /[\uD800-\uDFFF]/;
 const ESSIZ_VEKIL = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-function alanKur(
-  ad: string,
-  numara: number,
-  tip: string,
-  maxUzunluk?: number,
-  hassasiyet?: number,
-  olcek?: number,
-  dbTipi?: string,
-): SycAlani {
-  const alan: SycAlani = { ad, numara, tip };
-  if (maxUzunluk !== undefined) alan.maxUzunluk = maxUzunluk;
-  if (hassasiyet !== undefined) alan.hassasiyet = hassasiyet;
-  if (olcek !== undefined) alan.olcek = olcek;
-  if (dbTipi !== undefined) alan.dbTipi = dbTipi;
-  return alan;
-}
 
 // ---- Reading ----------------------------------------------------------------------------------
 
@@ -169,6 +152,23 @@ export function sycAyristir(metin: string): SycDosyasi {
   const alanlar = semaAyristir(metin);
   if (alanlar.length === 0) throw new Error(SYC_HATA.SEMA);
   return { alanlar, satirlar: satirlariAyristir(metin) };
+}
+
+function alanKur(
+  ad: string,
+  numara: number,
+  tip: string,
+  maxUzunluk?: number,
+  hassasiyet?: number,
+  olcek?: number,
+  dbTipi?: string,
+): SycAlani {
+  const alan: SycAlani = { ad, numara, tip };
+  if (maxUzunluk !== undefined) alan.maxUzunluk = maxUzunluk;
+  if (hassasiyet !== undefined) alan.hassasiyet = hassasiyet;
+  if (olcek !== undefined) alan.olcek = olcek;
+  if (dbTipi !== undefined) alan.dbTipi = dbTipi;
+  return alan;
 }
 
 /** The schema's fields: every `s:AttributeType` block with a non-empty name. */
@@ -241,11 +241,16 @@ function etiketSonu(metin: string, bas: number): number {
     if ((k === 0x27 || k === 0x22) && oncekiEsittir) {
       tirnak = k;
       oncekiEsittir = false;
-    } else if (k !== 0x20 && k !== 0x09 && k !== 0x0a && k !== 0x0d) {
+    } else if (!bosluk(k)) {
       oncekiEsittir = k === 0x3d;
     }
   }
   return metin.indexOf('>', bas);
+}
+
+/** White space as the attribute rule's `\s` sees it. */
+function bosluk(k: number): boolean {
+  return k === 0x20 || (k >= 0x09 && k <= 0x0d) || (k > 0x7f && BOSLUK.test(String.fromCharCode(k)));
 }
 
 /**
