@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mbusReqUd2, mbusSayacSec, mbusSndNke } from '../ana/okuma/cerceve.ts';
 import { seriKanalKur, seriPortAc, seriPortKapat } from '../ana/okuma/seriKanal.ts';
 import type { SeriKanal } from '../ana/okuma/tipler.ts';
-import { kanalIstegi, sayacSimulatoruBaslat, type SayacSimulatoru, type SimulatorSecenekleri } from './sayacSimulatoru.ts';
+import { istekHex, sayacSimulatoruBaslat, type SayacSimulatoru, type SimulatorSecenekleri } from './sayacSimulatoru.ts';
 
 // Two small answer telegrams (12345678 and 00000133) with correct checksums.
 const T1 = '68151568080172785634122D2C01042A0000000403E80300000916';
@@ -37,14 +37,14 @@ function turler(sim: SayacSimulatoru): string[] {
 describe('sayacSimulatoru', () => {
   it('answers reset, selection and data request of the selected meter only, and logs each frame', async () => {
     const { sim, kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1 }, { no: '00000133', telegram: T2 }] });
-    expect(await kanalIstegi(kanal, NKE, 60)).toBe('E5');
-    expect(await kanalIstegi(kanal, mbusSayacSec('00000133'), 60)).toBe('E5');
-    expect(await kanalIstegi(kanal, REQ, 250)).toBe(T2);
-    expect(await kanalIstegi(kanal, mbusSayacSec('12345678'), 60)).toBe('E5');
-    expect(await kanalIstegi(kanal, REQ, 250)).toBe(T1);
+    expect(await istekHex(kanal, NKE, 60)).toBe('E5');
+    expect(await istekHex(kanal, mbusSayacSec('00000133'), 60)).toBe('E5');
+    expect(await istekHex(kanal, REQ, 250)).toBe(T2);
+    expect(await istekHex(kanal, mbusSayacSec('12345678'), 60)).toBe('E5');
+    expect(await istekHex(kanal, REQ, 250)).toBe(T1);
     // an unknown number deselects everyone: nobody answers
-    expect(await kanalIstegi(kanal, mbusSayacSec('99999999'), 60)).toBe('');
-    expect(await kanalIstegi(kanal, REQ, 150)).toBe('');
+    expect(await istekHex(kanal, mbusSayacSec('99999999'), 60)).toBe('');
+    expect(await istekHex(kanal, REQ, 150)).toBe('');
 
     expect(turler(sim)).toEqual([
       'gelen:SND_NKE', 'giden:ONAY', 'gelen:SECIM', 'giden:ONAY', 'gelen:REQ_UD2', 'giden:TELEGRAM',
@@ -59,8 +59,8 @@ describe('sayacSimulatoru', () => {
 
   it('acknowledges a reset without data once the selected meter has none', async () => {
     const { kanal } = await hat({ sayaclar: [{ no: '12345678' }] });
-    expect(await kanalIstegi(kanal, mbusSayacSec('12345678'), 60)).toBe('E5');
-    expect(await kanalIstegi(kanal, REQ, 150)).toBe('');
+    expect(await istekHex(kanal, mbusSayacSec('12345678'), 60)).toBe('E5');
+    expect(await istekHex(kanal, REQ, 150)).toBe('');
   });
 
   it.each([
@@ -68,9 +68,9 @@ describe('sayacSimulatoru', () => {
     ['none', 10],
   ] as const)('paces its bytes at the line rate with parity %s (%i bits a byte)', async (eslik, bit) => {
     const { sim, kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1 }], baud: 2400, eslik });
-    await kanalIstegi(kanal, mbusSayacSec('12345678'), 40);
+    await istekHex(kanal, mbusSayacSec('12345678'), 40);
     const once = performance.now();
-    expect(await kanalIstegi(kanal, REQ, 250)).toBe(T1);
+    expect(await istekHex(kanal, REQ, 250)).toBe(T1);
     const telegram = sim.kayit.find((k) => k.tur === 'TELEGRAM')!;
     const sure = (27 * bit * 1000) / 2400;
     expect(telegram.bitis! - telegram.zaman).toBeGreaterThanOrEqual(sure - 1);
@@ -80,31 +80,31 @@ describe('sayacSimulatoru', () => {
 
   it('acknowledges a reset only while a meter is selected in strict mode, and deselects on it', async () => {
     const { sim, kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1 }], kati: true });
-    expect(await kanalIstegi(kanal, NKE, 60)).toBe('');
-    await kanalIstegi(kanal, mbusSayacSec('12345678'), 60);
-    expect(await kanalIstegi(kanal, NKE, 60)).toBe('E5');
-    expect(await kanalIstegi(kanal, REQ, 150)).toBe('');
+    expect(await istekHex(kanal, NKE, 60)).toBe('');
+    await istekHex(kanal, mbusSayacSec('12345678'), 60);
+    expect(await istekHex(kanal, NKE, 60)).toBe('E5');
+    expect(await istekHex(kanal, REQ, 150)).toBe('');
     expect(sim.kayit.filter((k) => k.tur === 'ONAY').map((k) => k.sayaclar)).toEqual([['12345678'], ['12345678']]);
   });
 
   describe('scenarios', () => {
     it('a silent meter answers nothing, not even the reset', async () => {
       const { kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1, senaryo: { tur: 'sessiz' } }] });
-      expect(await kanalIstegi(kanal, NKE, 60)).toBe('');
-      expect(await kanalIstegi(kanal, mbusSayacSec('12345678'), 60)).toBe('');
-      expect(await kanalIstegi(kanal, REQ, 150)).toBe('');
+      expect(await istekHex(kanal, NKE, 60)).toBe('');
+      expect(await istekHex(kanal, mbusSayacSec('12345678'), 60)).toBe('');
+      expect(await istekHex(kanal, REQ, 150)).toBe('');
     });
 
     it('a wrong checksum changes only the checksum byte', async () => {
       const { kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1, senaryo: { tur: 'yanlisChecksum' } }] });
-      await kanalIstegi(kanal, mbusSayacSec('12345678'), 60);
-      expect(await kanalIstegi(kanal, REQ, 250)).toBe(`${T1.slice(0, -4)}0A16`);
+      await istekHex(kanal, mbusSayacSec('12345678'), 60);
+      expect(await istekHex(kanal, REQ, 250)).toBe(`${T1.slice(0, -4)}0A16`);
     });
 
     it('a late answer starts after its delay and is missed by a shorter wait', async () => {
       const { sim, kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1, senaryo: { tur: 'gec', gecikmeMs: 200 } }] });
-      await kanalIstegi(kanal, mbusSayacSec('12345678'), 60);
-      expect(await kanalIstegi(kanal, REQ, 100)).toBe('');
+      await istekHex(kanal, mbusSayacSec('12345678'), 60);
+      expect(await istekHex(kanal, REQ, 100)).toBe('');
       await sim.bosalinca();
       await new Promise((bitti) => setTimeout(bitti, 30));
       expect(kanal.oku().length).toBe(27);
@@ -117,8 +117,8 @@ describe('sayacSimulatoru', () => {
         sayaclar: [{ no: '12345678', telegram: T1, senaryo: { tur: 'parcali', parcaBoyu: 10, araMs: 80 } }],
         baud: 9600,
       });
-      await kanalIstegi(kanal, mbusSayacSec('12345678'), 40);
-      expect(await kanalIstegi(kanal, REQ, 400)).toBe(T1);
+      await istekHex(kanal, mbusSayacSec('12345678'), 40);
+      expect(await istekHex(kanal, REQ, 400)).toBe(T1);
       const telegram = sim.kayit.find((k) => k.tur === 'TELEGRAM')!;
       expect(telegram.bitis! - telegram.zaman).toBeGreaterThanOrEqual(2 * 80 + (27 * 11 * 1000) / 9600 - 1);
     });
@@ -127,30 +127,30 @@ describe('sayacSimulatoru', () => {
       const { kanal } = await hat({
         sayaclar: [{ no: '12345678', telegram: T1, senaryo: { tur: 'cop' } }, { no: '00000133', telegram: T2 }],
       });
-      const sifirlama = await kanalIstegi(kanal, NKE, 60);
+      const sifirlama = await istekHex(kanal, NKE, 60);
       expect(sifirlama).not.toContain('E5');
       expect(sifirlama.length).toBeGreaterThan(2);
-      const secim = await kanalIstegi(kanal, mbusSayacSec('12345678'), 60);
+      const secim = await istekHex(kanal, mbusSayacSec('12345678'), 60);
       expect(secim).toBe(sifirlama);
-      const veri = await kanalIstegi(kanal, REQ, 250);
+      const veri = await istekHex(kanal, REQ, 250);
       expect(veri.length).toBe(T1.length + 2);
       expect(veri.slice(0, 2)).not.toBe('68');
-      expect(await kanalIstegi(kanal, mbusSayacSec('00000133'), 60)).toBe('E5');
+      expect(await istekHex(kanal, mbusSayacSec('00000133'), 60)).toBe('E5');
     });
 
     it('a meter that wakes late ignores its first selection and answers the second', async () => {
       const { kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1, senaryo: { tur: 'ikinciDenemede' } }] });
-      expect(await kanalIstegi(kanal, mbusSayacSec('12345678'), 60)).toBe('');
-      expect(await kanalIstegi(kanal, REQ, 150)).toBe('');
-      expect(await kanalIstegi(kanal, mbusSayacSec('12345678'), 60)).toBe('E5');
-      expect(await kanalIstegi(kanal, REQ, 250)).toBe(T1);
+      expect(await istekHex(kanal, mbusSayacSec('12345678'), 60)).toBe('');
+      expect(await istekHex(kanal, REQ, 150)).toBe('');
+      expect(await istekHex(kanal, mbusSayacSec('12345678'), 60)).toBe('E5');
+      expect(await istekHex(kanal, REQ, 250)).toBe(T1);
     });
   });
 
   it('takes a telegram as bytes as well as text', async () => {
     const { kanal } = await hat({ sayaclar: [{ no: '00000133', telegram: Buffer.from(T2, 'hex') }] });
-    await kanalIstegi(kanal, mbusSayacSec('00000133'), 60);
-    expect(await kanalIstegi(kanal, REQ, 250)).toBe(T2);
+    await istekHex(kanal, mbusSayacSec('00000133'), 60);
+    expect(await istekHex(kanal, REQ, 250)).toBe(T2);
   });
 
   it.each([
@@ -159,20 +159,20 @@ describe('sayacSimulatoru', () => {
     [null, ''],
   ])('answers AT+STATUS like a USB master (%j)', async (hatYaniti, beklenen) => {
     const { sim, kanal } = await hat({ sayaclar: [], hatYaniti });
-    const yanit = await kanalIstegi(kanal, Buffer.from('AT+STATUS\r\n', 'ascii').toString('hex'), 80);
+    const yanit = await istekHex(kanal, Buffer.from('AT+STATUS\r\n', 'ascii').toString('hex'), 80);
     expect(Buffer.from(yanit, 'hex').toString('ascii')).toBe(beklenen);
     expect(sim.kayit[0]).toMatchObject({ yon: 'gelen', tur: 'AT' });
   });
 
   it('logs a frame that is none of the master frames without answering it', async () => {
     const { sim, kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1 }] });
-    expect(await kanalIstegi(kanal, '105BFE5916', 60)).toBe('');
+    expect(await istekHex(kanal, '105BFE5916', 60)).toBe('');
     expect(turler(sim)).toEqual(['gelen:DIGER']);
   });
 
   it('lets the far end vanish: the engine side closes and its writes fail', async () => {
     const { sim, kanal, port } = await hat({ sayaclar: [{ no: '12345678', telegram: T1 }] });
-    expect(await kanalIstegi(kanal, NKE, 60)).toBe('E5');
+    expect(await istekHex(kanal, NKE, 60)).toBe('E5');
     await sim.hatKes();
     await expect(kanal.yaz(Buffer.from(NKE, 'hex'))).rejects.toThrow(/^Seri port/);
     expect(port.isOpen).toBe(false);
@@ -190,7 +190,7 @@ describe('sayacSimulatoru', () => {
 
   it('stops while an answer is going out', async () => {
     const { sim, kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1, senaryo: { tur: 'gec', gecikmeMs: 5000 } }] });
-    await kanalIstegi(kanal, mbusSayacSec('12345678'), 40);
+    await istekHex(kanal, mbusSayacSec('12345678'), 40);
     await kanal.yaz(Buffer.from(REQ, 'hex'));
     await sim.durdur();
     await sim.bosalinca();

@@ -10,8 +10,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { SerialPort } from 'serialport';
 import { hexBaytlari, hexMetni, MBUS_AG_ADRESI, MBUS_BAYT, MBUS_C, MBUS_ONAY, mbusChecksum, secimdekiNo } from '../ana/okuma/cerceve.ts';
-import { seriPortAc, seriPortKapat } from '../ana/okuma/seriKanal.ts';
-import type { Bekle, Eslik, SeriKanal } from '../ana/okuma/tipler.ts';
+import { kanalIstegi, seriPortAc, seriPortKapat } from '../ana/okuma/seriKanal.ts';
+import type { Eslik, SeriKanal } from '../ana/okuma/tipler.ts';
 
 const SIM = {
   BAUD: 2400,
@@ -183,16 +183,9 @@ function uyku(ms: number, uykular: Uykular): Promise<void> {
   });
 }
 
-/** One request as the engine makes it over a channel: clear, send, wait, and the answer as hex. */
-export async function kanalIstegi(kanal: SeriKanal, cerceve: string, beklemeMs: number, bekle: Bekle = gercekBekle): Promise<string> {
-  kanal.temizle();
-  await kanal.yaz(hexBaytlari(cerceve));
-  await bekle(beklemeMs);
-  return hexMetni(kanal.oku());
-}
-
-function gercekBekle(ms: number): Promise<void> {
-  return new Promise((bitti) => setTimeout(bitti, ms));
+/** One request as the engine makes it, with frame and answer as hexadecimal text. */
+export async function istekHex(kanal: SeriKanal, cerceve: string, beklemeMs: number): Promise<string> {
+  return hexMetni(await kanalIstegi(kanal, hexBaytlari(cerceve), beklemeMs));
 }
 
 /** Starts a simulator: the pty pair is up and the far end open when this resolves. */

@@ -1,6 +1,6 @@
 import type { SerialPort } from 'serialport';
 import { afterEach, describe, expect, it } from 'vitest';
-import { kanalIstegi, sayacSimulatoruBaslat, type SayacSimulatoru } from '../../test-yardim/sayacSimulatoru.ts';
+import { istekHex, sayacSimulatoruBaslat, type SayacSimulatoru } from '../../test-yardim/sayacSimulatoru.ts';
 import { hexBaytlari, hexMetni, mbusReqUd2, mbusSayacSec, mbusSndNke } from './cerceve.ts';
 import { kaynakMesaji, seriKanalKur, seriPortAc, seriPortKapat } from './seriKanal.ts';
 
@@ -29,9 +29,9 @@ describe('serial channel over a pty', () => {
     const { sim, port } = await hazirla();
     const kanal = seriKanalKur(port);
     const cerceveler = [mbusSndNke(), mbusSayacSec('12345678'), mbusReqUd2()];
-    expect(await kanalIstegi(kanal, cerceveler[0], 60)).toBe('E5');
-    expect(await kanalIstegi(kanal, cerceveler[1], 60)).toBe('E5');
-    expect(await kanalIstegi(kanal, cerceveler[2], 250)).toBe(TELEGRAM);
+    expect(await istekHex(kanal, cerceveler[0], 60)).toBe('E5');
+    expect(await istekHex(kanal, cerceveler[1], 60)).toBe('E5');
+    expect(await istekHex(kanal, cerceveler[2], 250)).toBe(TELEGRAM);
     expect(sim.kayit.filter((k) => k.yon === 'gelen').map((k) => k.hex)).toEqual(cerceveler);
   });
 
@@ -86,6 +86,6 @@ describe('serial channel over a pty', () => {
     const yeni = await seriPortAc({ yol: sim.yol, baud: 2400, eslik: 'even' });
     portlar.push(yeni);
     expect(kapandi).toBe(true);
-    expect(await kanalIstegi(seriKanalKur(yeni), mbusSndNke(), 60)).toBe('E5');
+    expect(await istekHex(seriKanalKur(yeni), mbusSndNke(), 60)).toBe('E5');
   });
 });

@@ -1,7 +1,8 @@
 // The serial line to a USB M-Bus master: the one way every serial port of the system is opened
 // and closed, and the byte channel over an opened port.
+import { setTimeout as uyu } from 'node:timers/promises';
 import { SerialPort } from 'serialport';
-import type { PortAyari, SeriKanal } from './tipler.ts';
+import type { Bekle, PortAyari, SeriKanal } from './tipler.ts';
 
 /** Fixed framing of every M-Bus serial line; baud rate and parity come from the settings. */
 export const SERI_CERCEVE = { dataBits: 8, stopBits: 1 } as const;
@@ -12,6 +13,9 @@ const MESAJ = {
   KAPANDI: 'Seri port gönderim sırasında kapandı.',
   YAZILAMADI: (ayrinti: string) => `Seri porta yazılamadı (${ayrinti})`,
 } as const;
+
+/** The real-time sleep between the steps on a line. */
+export const zamanlayiciBekle: Bekle = (ms) => uyu(ms);
 
 /** Closes still in progress, by port path: the next open of that path waits for them. */
 const bekleyenKapanislar = new Map<string, Promise<void>>();
@@ -109,4 +113,16 @@ export function seriKanalKur(port: SerialPort): SeriKanal {
       parcalar = [];
     },
   };
+}
+
+/**
+ * One request over a channel: a single `yazOku` exchange when the channel has it, else clear, send
+ * (until drained), sleep the wait and take what came.
+ */
+export async function kanalIstegi(kanal: SeriKanal, veri: Uint8Array, beklemeMs: number, bekle: Bekle = zamanlayiciBekle): Promise<Uint8Array> {
+  if (kanal.yazOku) return kanal.yazOku(veri, beklemeMs);
+  kanal.temizle();
+  await kanal.yaz(veri);
+  await bekle(beklemeMs);
+  return kanal.oku();
 }
