@@ -53,6 +53,7 @@ try {
   const isinma = path.join(klasor, 'isinma.syc');
   sycDosyaYaz(isinma, projeKur(BOYUTLAR[0]));
   await sycDosyaOku(isinma);
+  const hizlar: { okuma: number; yazma: number }[] = [];
   for (const n of BOYUTLAR) {
     const dosya = projeKur(n);
     const yol = path.join(klasor, `olcum-${n}.syc`);
@@ -63,11 +64,16 @@ try {
     });
     if (okunan?.satirlar.length !== n) throw new Error(`Okunan satır sayısı ${okunan?.satirlar.length}, beklenen ${n}`);
     const boyut = mb.format(fs.statSync(yol).size / 1_048_576);
-    console.log(
-      `${sayi.format(n)} satır (${boyut} MB): okuma ${sayi.format(n / (okuma / 1000))} satır/s, ` +
-        `yazma ${sayi.format(n / (yazma / 1000))} satır/s`,
-    );
+    const hiz = { okuma: n / (okuma / 1000), yazma: n / (yazma / 1000) };
+    hizlar.push(hiz);
+    console.log(`${sayi.format(n)} satır (${boyut} MB): okuma ${sayi.format(hiz.okuma)} satır/s, yazma ${sayi.format(hiz.yazma)} satır/s`);
   }
+  const [kucuk, buyuk] = [hizlar[0], hizlar[hizlar.length - 1]];
+  const oran = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 2 });
+  console.log(
+    `Büyük dosyada satır başına süre, küçüğe göre: okuma ${oran.format(kucuk.okuma / buyuk.okuma)}×, ` +
+      `yazma ${oran.format(kucuk.yazma / buyuk.yazma)}× (1 civarında: doğrusal)`,
+  );
 } finally {
   fs.rmSync(klasor, { recursive: true, force: true });
 }
