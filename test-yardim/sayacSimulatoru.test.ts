@@ -3,14 +3,20 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { SerialPort } from 'serialport';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mbusReqUd2, mbusSayacSec, mbusSndNke } from '../ana/okuma/cerceve.ts';
+import { hexMetni, mbusReqUd2, mbusSayacSec, mbusSndNke } from '../ana/okuma/cerceve.ts';
 import { seriKanalKur, seriPortAc, seriPortKapat } from '../ana/okuma/seriKanal.ts';
 import type { SeriKanal } from '../ana/okuma/tipler.ts';
 import { istekHex, sayacSimulatoruBaslat, type SayacSimulatoru, type SimulatorSecenekleri } from './sayacSimulatoru.ts';
+import { degiskenVeriMetni, degiskenVeriYaniti, ORTAM, tamsayiLsb } from './cerceve.ts';
 
-// Two small answer telegrams (12345678 and 00000133) with correct checksums.
-const T1 = '68151568080172785634122D2C01042A0000000403E80300000916';
-const T2 = '68151568080172330100002D2C01072B000000041339300000BB16';
+// Two small answer telegrams: a calorimeter 12345678 (1000 Wh) and a water meter 00000133 (12.345 m³).
+const T1 = degiskenVeriMetni({ kimlik: '12345678' }, [{ dif: 0x04, vif: 0x03, veri: tamsayiLsb(1000, 4) }]);
+const T2 = degiskenVeriMetni({ kimlik: '00000133', ortam: ORTAM.SU }, [{ dif: 0x04, vif: 0x13, veri: tamsayiLsb(12345, 4) }]);
+/** A 250-byte answer: header, an energy record and manufacturer data up to L = 244. */
+const UZUN = degiskenVeriYaniti({ kimlik: '12345678' }, [
+  { dif: 0x04, vif: 0x06, veri: tamsayiLsb(4321, 4) },
+  [0x0f, ...Array.from({ length: 244 - 15 - 6 - 1 }, (_, i) => i & 0xff)],
+]);
 const NKE = mbusSndNke();
 const REQ = mbusReqUd2();
 
@@ -72,7 +78,7 @@ describe('sayacSimulatoru', () => {
     const once = performance.now();
     expect(await istekHex(kanal, REQ, 250)).toBe(T1);
     const telegram = sim.kayit.find((k) => k.tur === 'TELEGRAM')!;
-    const sure = (27 * bit * 1000) / 2400;
+    const sure = ((T1.length / 2) * bit * 1000) / 2400;
     expect(telegram.bitis! - telegram.zaman).toBeGreaterThanOrEqual(sure - 1);
     expect(telegram.bitis! - telegram.zaman).toBeLessThan(sure + 60);
     expect(telegram.zaman).toBeGreaterThan(once);
@@ -98,7 +104,9 @@ describe('sayacSimulatoru', () => {
     it('a wrong checksum changes only the checksum byte', async () => {
       const { kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: T1, senaryo: { tur: 'yanlisChecksum' } }] });
       await istekHex(kanal, mbusSayacSec('12345678'), 60);
-      expect(await istekHex(kanal, REQ, 250)).toBe(`${T1.slice(0, -4)}0A16`);
+      const yanit = await istekHex(kanal, REQ, 250);
+      expect(yanit.slice(0, -4)).toBe(T1.slice(0, -4));
+      expect(parseInt(yanit.slice(-4, -2), 16)).toBe((parseInt(T1.slice(-4, -2), 16) + 1) & 0xff);
     });
 
     it('a late answer starts after its delay and is missed by a shorter wait', async () => {
@@ -107,7 +115,7 @@ describe('sayacSimulatoru', () => {
       expect(await istekHex(kanal, REQ, 100)).toBe('');
       await sim.bosalinca();
       await new Promise((bitti) => setTimeout(bitti, 30));
-      expect(kanal.oku().length).toBe(27);
+      expect(hexMetni(kanal.oku())).toBe(T1);
       const [istek, yanit] = sim.kayit.slice(-2);
       expect(yanit.zaman - istek.zaman).toBeGreaterThanOrEqual(199);
     });
@@ -120,7 +128,7 @@ describe('sayacSimulatoru', () => {
       await istekHex(kanal, mbusSayacSec('12345678'), 40);
       expect(await istekHex(kanal, REQ, 400)).toBe(T1);
       const telegram = sim.kayit.find((k) => k.tur === 'TELEGRAM')!;
-      expect(telegram.bitis! - telegram.zaman).toBeGreaterThanOrEqual(2 * 80 + (27 * 11 * 1000) / 9600 - 1);
+      expect(telegram.bitis! - telegram.zaman).toBeGreaterThanOrEqual(2 * 80 + ((T1.length / 2) * 11 * 1000) / 9600 - 1);
     });
 
     it('garbage spoils every answer of that meter, the reset shared with others included', async () => {
@@ -147,10 +155,16 @@ describe('sayacSimulatoru', () => {
     });
   });
 
-  it('takes a telegram as bytes as well as text', async () => {
-    const { kanal } = await hat({ sayaclar: [{ no: '00000133', telegram: Buffer.from(T2, 'hex') }] });
-    await istekHex(kanal, mbusSayacSec('00000133'), 60);
-    expect(await istekHex(kanal, REQ, 250)).toBe(T2);
+  it('sends a 250-byte telegram given as bytes whole, at the pace of the line', async () => {
+    expect(UZUN).toHaveLength(250);
+    const { sim, kanal } = await hat({ sayaclar: [{ no: '12345678', telegram: UZUN }], baud: 9600 });
+    await istekHex(kanal, mbusSayacSec('12345678'), 40);
+    expect(await istekHex(kanal, REQ, 150)).not.toBe(hexMetni(UZUN));
+    await sim.bosalinca();
+    await new Promise((bitti) => setTimeout(bitti, 30));
+    expect(hexMetni(kanal.oku())).toBe(hexMetni(UZUN));
+    const telegram = sim.kayit.find((k) => k.tur === 'TELEGRAM')!;
+    expect(telegram.bitis! - telegram.zaman).toBeGreaterThanOrEqual((250 * 11 * 1000) / 9600 - 1);
   });
 
   it.each([

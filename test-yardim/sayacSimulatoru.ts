@@ -54,8 +54,8 @@ export type SimSenaryo =
 export interface SimSayaci {
   /** The 8-digit identification number it answers to. */
   no: string;
-  /** Its answer to REQ_UD2, hexadecimal text or bytes; absent: it acknowledges but has no data. */
-  telegram?: string | Uint8Array;
+  /** Its answer to REQ_UD2, hexadecimal text or bytes (as the frame builder gives them); absent: it acknowledges but has no data. */
+  telegram?: string | ArrayLike<number>;
   senaryo?: SimSenaryo;
 }
 
@@ -119,7 +119,7 @@ interface Gonderim {
   hizli?: boolean;
 }
 
-function baytlari(telegram: string | Uint8Array): Uint8Array {
+function baytlari(telegram: string | ArrayLike<number>): Uint8Array {
   return typeof telegram === 'string' ? hexBaytlari(telegram.replace(/\s+/g, '')) : Uint8Array.from(telegram);
 }
 
