@@ -50,7 +50,9 @@ describe('the file store', () => {
     const depo = dosyaKimlikDeposu(klasor);
     const okunan = await depo.oku('AjanBelirtec');
     expect(okunan.durum).toBe('hata');
-    expect(okunan.durum === 'hata' && okunan.hata.message).toMatch(/^Kimlik deposu okunamadı \(/);
+    expect(okunan.durum === 'hata' && okunan.hata.message).toBe(
+      `Kimlik deposu okunamadı (Kimlik anahtarı bulunamadı: ${path.join(klasor, 'kimlik.anahtar')})`,
+    );
     await expect(depo.sakla('IstemciBelirtec', 'x')).rejects.toThrow(/^Kimlik deposuna yazılamadı \(/);
     expect(fs.readFileSync(path.join(klasor, 'kimlikler.kasa')).equals(kasa)).toBe(true);
   });
@@ -132,6 +134,13 @@ describe('the operating system store (through a stand-in binding)', () => {
     await expect(yok.sil('X')).resolves.toBeUndefined();
     const kilitli = isletimSistemiKimlikDeposu('U', sahteKeyring({ sil: new Error('locked') }).yukle);
     await expect(kilitli.sil('X')).rejects.toThrow('Kimlik deposundan silinemedi (locked)');
+    const { kayitlar, yukle } = sahteKeyring();
+    const yanitsiz = isletimSistemiKimlikDeposu('U', async () => {
+      const yap = await yukle();
+      return (servis, ad) => ({ ...yap(servis, ad), deleteCredential: async () => false });
+    });
+    kayitlar.set('U/X', 'kalan');
+    await expect(yanitsiz.sil('X')).rejects.toThrow('Kimlik deposundan silinemedi (kayıt duruyor)');
     const yazmaz = isletimSistemiKimlikDeposu('U', sahteKeyring({ yaz: new Error('denied') }).yukle);
     await expect(yazmaz.sakla('X', 'y')).rejects.toThrow('Kimlik deposuna yazılamadı (denied)');
   });

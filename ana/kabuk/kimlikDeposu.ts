@@ -52,6 +52,7 @@ const MESAJ = {
   SILINEMEDI: (ayrinti: string) => `Kimlik deposundan silinemedi (${ayrinti})`,
   COZULEMEDI: 'Korunan metin çözülemedi: bu bilgisayarda bu kullanıcı için korunmamış ya da bozulmuş.',
   ANAHTAR_BOZUK: (yol: string) => `Kimlik anahtarı bozuk: ${yol}`,
+  ANAHTAR_YOK: (yol: string) => `Kimlik anahtarı bulunamadı: ${yol}`,
 } as const;
 
 function ayrinti(hata: unknown): string {
@@ -150,7 +151,7 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
     }
     if (metin === '') return new Map();
     const anahtar = anahtarOku();
-    if (!anahtar) throw new Error(MESAJ.COZULEMEDI);
+    if (!anahtar) throw new Error(MESAJ.ANAHTAR_YOK(anahtarYolu));
     const nesne: unknown = JSON.parse(muhuruAc(anahtar, metin));
     return new Map(Object.entries(nesne as Record<string, string>).filter(([, d]) => typeof d === 'string'));
   }
@@ -281,6 +282,8 @@ export function isletimSistemiKimlikDeposu(
       } catch (hata) {
         if (!girdiYokMu(hata)) throw new Error(MESAJ.SILINEMEDI(ayrinti(hata)), { cause: hata });
       }
+      // Some builds answer a failed removal with false rather than an error; ask again.
+      if ((await oku(ad)).durum === 'var') throw new Error(MESAJ.SILINEMEDI('kayıt duruyor'));
     },
     async koru(metin) {
       return muhurle(await korumaAnahtari(true), metin);

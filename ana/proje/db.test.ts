@@ -112,6 +112,7 @@ describe('a new store', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(7);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
     expect(nesneler(db, 'table')).toEqual([...TABLOLAR].sort());
     expect(nesneler(db, 'index')).toEqual([...INDEKSLER].sort());
     for (const [tablo, sutunlar] of Object.entries(SUTUNLAR)) {

@@ -310,7 +310,7 @@ export function gocleriUygula(db: Db): number {
         db.pragma(`user_version = ${adim}`);
       })();
     } catch (hata) {
-      throw new Error(`Veritabanı güncellenemedi: ${adim}. adım uygulanamadı (${ayrinti(hata)})`);
+      throw new Error(`Veritabanı güncellenemedi: ${adim}. adım uygulanamadı (${ayrinti(hata)})`, { cause: hata });
     }
   }
   return GOCLER.length - surum;
@@ -322,19 +322,26 @@ export function gocleriUygula(db: Db): number {
  * closed untouched, its journal mode included. A failed open never leaves its connection behind.
  */
 export function dbAc(yol: string): Db {
-  let db: Db | undefined;
+  const acilamadi = <T>(is: () => T): T => {
+    try {
+      return is();
+    } catch (hata) {
+      throw new Error(`Veritabanı açılamadı: ${yol} (${ayrinti(hata)})`, { cause: hata });
+    }
+  };
+  const db = acilamadi(() => new Database(yol, { timeout: MESGUL_BEKLEME_MS }));
   try {
-    db = new Database(yol, { timeout: MESGUL_BEKLEME_MS });
-    const surum = surumOku(db);
+    const surum = acilamadi(() => surumOku(db));
     if (surum > GOCLER.length) throw surumHatasi(surum);
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
+    acilamadi(() => {
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+    });
     gocleriUygula(db);
     return db;
   } catch (hata) {
-    db?.close();
-    if (hata instanceof Error && /^Veritabanı (sürümü|güncellenemedi)/.test(hata.message)) throw hata;
-    throw new Error(`Veritabanı açılamadı: ${yol} (${ayrinti(hata)})`);
+    db.close();
+    throw hata;
   }
 }
 
