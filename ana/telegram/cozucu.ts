@@ -365,10 +365,10 @@ export class TelegramCozucu {
     const b = this.baytlar;
     const sinir = this.sinir;
     let k = this.konum;
+    if (k > sinir) return false;
     this.DIF.length = 0;
     this.VIF.length = 0;
     this.Data.length = 0;
-    if (k > sinir) return false;
     this.DIF.push(b[k++]);
     const veri = DIF_VERISI[this.DIF[0] & 0x0f];
     if (veri === null) return false;
