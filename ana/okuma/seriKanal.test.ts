@@ -65,6 +65,12 @@ describe('serial channel over a pty', () => {
     await seriPortKapat(port);
   });
 
+  it('swallows the error events of an open port', async () => {
+    const { port } = await hazirla();
+    expect(() => port.emit('error', new Error('çekildi'))).not.toThrow();
+    expect(port.isOpen).toBe(true);
+  });
+
   it('reports a port that cannot be opened in Turkish with the library detail', async () => {
     const yol = '/dev/zarvo-yok-boyle-port';
     const hata = await seriPortAc({ yol, baud: 2400, eslik: 'none' }).catch((e: Error) => e);
