@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
+import { dbAc, type Db } from '../proje/db.ts';
 import type { EkranSatiri } from '../proje/tipler.ts';
-import { daireKarsilastir, daireleriTuret, excelSayiVeyaNull } from './daire.ts';
+import { daireKarsilastir, daireleriTuret, daireleriYaz, excelSayiVeyaNull } from './daire.ts';
 import type { TuretilenDaire } from './tipler.ts';
 
 let siradaki = 0;
@@ -154,5 +157,107 @@ describe('daireKarsilastir', () => {
     expect(t.daireler.map((d) => d.daireNo)).toEqual(['2', '10']);
     const [ilk, , ucuncu] = [siradaki - 3, siradaki - 2, siradaki - 1];
     expect(t.daireler[1].sayacSiralari).toEqual([ilk, ucuncu]);
+  });
+});
+
+describe('daireleriYaz against a real store', () => {
+  const acik: Db[] = [];
+  afterEach(() => {
+    for (const db of acik.splice(0)) db.close();
+  });
+
+  /** A store with two projects holding the same meter numbers. */
+  function depo(...sayacNolari: string[]): { db: Db; projeId: number; digerId: number } {
+    const db = dbAc(path.join(geciciKlasor(), 'zarvo-okuma.db'));
+    acik.push(db);
+    const proje = db.prepare('INSERT INTO proje (ad, dosya_yolu) VALUES (?, ?)');
+    const projeId = Number(proje.run('p', 'p.syc').lastInsertRowid);
+    const digerId = Number(proje.run('d', 'd.syc').lastInsertRowid);
+    const sayac = db.prepare('INSERT INTO sayac (proje_id, sayac_no) VALUES (?, ?)');
+    for (const no of sayacNolari) for (const id of [projeId, digerId]) sayac.run(id, no);
+    return { db, projeId, digerId };
+  }
+
+  const daireler = (db: Db, projeId: number) =>
+    db.prepare('SELECT id, blok, daire_no, kat, alan, isim, telefon, eposta FROM daire WHERE proje_id = ? ORDER BY id').all(projeId);
+  const baglar = (db: Db, projeId: number) =>
+    Object.fromEntries(
+      (db.prepare('SELECT s.sayac_no, d.blok, d.daire_no FROM sayac s LEFT JOIN daire d ON d.id = s.daire_id WHERE s.proje_id = ?').all(projeId) as {
+        sayac_no: string;
+        blok: string | null;
+        daire_no: string | null;
+      }[]).map((b) => [b.sayac_no, b.daire_no === null ? null : `${b.blok}/${b.daire_no}`]),
+    );
+
+  it('writes the apartments in sorted order and binds the meters of this project only', () => {
+    const { db, projeId, digerId } = depo('1', '2', '3', '4');
+    const sonuc = daireleriYaz(db, projeId, [
+      satir({ sayacNo: '1', blok: 'B', daireNo: '10', alan: '90', kat: '2', abone: 'Ali' }),
+      satir({ sayacNo: '2', blok: 'B', daireNo: '10' }),
+      satir({ sayacNo: '3', blok: 'B', daireNo: '2', alan: '75,25' }),
+      satir({ sayacNo: '99', blok: 'B', daireNo: '2' }),
+      satir({ sayacNo: '', blok: 'B', daireNo: '2' }),
+      satir({ sayacNo: '4' }),
+    ]);
+    expect(sonuc).toEqual({ daireSayisi: 2, baglananSayac: 3, uyarilar: [{ tur: 'daire-no-yok', sayacNo: '4' }] });
+    expect(daireler(db, projeId)).toEqual([
+      { id: expect.any(Number), blok: 'B', daire_no: '2', kat: null, alan: 75.25, isim: null, telefon: null, eposta: null },
+      { id: expect.any(Number), blok: 'B', daire_no: '10', kat: '2', alan: 90, isim: 'Ali', telefon: null, eposta: null },
+    ]);
+    expect(baglar(db, projeId)).toEqual({ '1': 'B/10', '2': 'B/10', '3': 'B/2', '4': null });
+    expect(baglar(db, digerId)).toEqual({ '1': null, '2': null, '3': null, '4': null });
+  });
+
+  it('follows the file on the next write and deletes nothing', () => {
+    const { db, projeId } = depo('1', '2', '3', '4');
+    daireleriYaz(db, projeId, [
+      satir({ sayacNo: '1', blok: 'A', daireNo: '1', kat: '1', abone: 'Ali', alan: '80' }),
+      satir({ sayacNo: '2', blok: 'A', daireNo: '2' }),
+      satir({ sayacNo: '3', blok: 'A', daireNo: '3' }),
+      satir({ sayacNo: '4', blok: 'A', daireNo: '4' }),
+    ]);
+    const once = daireler(db, projeId) as { id: number }[];
+    // Flat 1 loses its floor and name; meter 2 loses its flat; meter 3 moves to flat 4; flat 3 leaves the file.
+    daireleriYaz(db, projeId, [
+      satir({ sayacNo: '1', blok: 'A', daireNo: '1', alan: '81' }),
+      satir({ sayacNo: '2', blok: 'A' }),
+      satir({ sayacNo: '3', blok: 'A', daireNo: '4' }),
+      satir({ sayacNo: '4', blok: 'A', daireNo: '4' }),
+    ]);
+    const sonra = daireler(db, projeId) as { id: number }[];
+    expect(sonra.map((d) => d.id)).toEqual(once.map((d) => d.id));
+    expect(sonra[0]).toMatchObject({ daire_no: '1', kat: null, isim: null, alan: 81 });
+    expect(baglar(db, projeId)).toEqual({ '1': 'A/1', '2': 'A/2', '3': 'A/4', '4': 'A/4' });
+  });
+
+  it('gives a meter standing in two flats to the apartment last in order', () => {
+    const { db, projeId } = depo('1');
+    const sonuc = daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'A', daireNo: '9' }), satir({ sayacNo: '1', blok: 'A', daireNo: '3' })]);
+    expect(sonuc.baglananSayac).toBe(2);
+    expect(baglar(db, projeId)).toEqual({ '1': 'A/9' });
+  });
+
+  it('makes a second apartment when the first row changes the case of its block', () => {
+    const { db, projeId } = depo('1', '2');
+    daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'a', daireNo: '1' }), satir({ sayacNo: '2', blok: 'A', daireNo: '1' })]);
+    daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'A', daireNo: '1' }), satir({ sayacNo: '2', blok: 'a', daireNo: '1' })]);
+    expect((daireler(db, projeId) as { blok: string }[]).map((d) => d.blok)).toEqual(['a', 'A']);
+    expect(baglar(db, projeId)).toEqual({ '1': 'A/1', '2': 'A/1' });
+  });
+
+  it('writes nothing for no rows', () => {
+    const { db, projeId } = depo('1');
+    expect(daireleriYaz(db, projeId, [])).toEqual({ daireSayisi: 0, baglananSayac: 0, uyarilar: [] });
+    expect(daireler(db, projeId)).toEqual([]);
+  });
+
+  it('leaves no apartment and no binding of the call when the store fails midway', () => {
+    const { db, projeId } = depo('1', '2');
+    db.exec("CREATE TRIGGER ret BEFORE UPDATE OF daire_id ON sayac WHEN NEW.sayac_no = '2' BEGIN SELECT RAISE(ABORT, 'reddedildi'); END");
+    expect(() => daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'A', daireNo: '1' }), satir({ sayacNo: '2', blok: 'A', daireNo: '2' })])).toThrow(
+      'reddedildi',
+    );
+    expect(daireler(db, projeId)).toEqual([]);
+    expect(baglar(db, projeId)).toEqual({ '1': null, '2': null });
   });
 });
