@@ -23,7 +23,6 @@ const SOGUKSU_BIRIMI = 'm³';
 interface Tur {
   girdi: TurGirdisi;
   hesap: TurHesabi;
-  ikiHavuz: boolean;
 }
 
 interface Baglam {
@@ -63,7 +62,6 @@ function turHesaplari(g: FaturaGirdisi, toplamAlan: number, efektif: Baglam['efe
       const toplamTuketim = tuketimToplami(kod) + (soguksuBirimli(kod) ? soguksuHacmi : 0);
       return {
         girdi: t,
-        ikiHavuz: false,
         hesap: {
           sayacTipiKod: kod,
           hesapModu: 'duz',
@@ -83,7 +81,6 @@ function turHesaplari(g: FaturaGirdisi, toplamAlan: number, efektif: Baglam['efe
     const toplamTuketim = tuketimToplami(kod);
     return {
       girdi: t,
-      ikiHavuz: true,
       hesap: {
         sayacTipiKod: kod,
         hesapModu: 'iki_havuz',
@@ -101,7 +98,7 @@ function turHesaplari(g: FaturaGirdisi, toplamAlan: number, efektif: Baglam['efe
 /** The common amount falls on the apartment's first line of a two-pool type only. */
 function tutarlar(tur: Tur, net: number, ilkSatir: boolean, alan: number, soguksuFiyat: number): Tutarlar {
   const bireysel = net * tur.hesap.bireyselBirimFiyat;
-  if (!tur.ikiHavuz) return { bireysel, ortak: 0, soguksu: 0 };
+  if (tur.hesap.hesapModu === 'duz') return { bireysel, ortak: 0, soguksu: 0 };
   return {
     bireysel,
     ortak: ilkSatir ? alan * tur.hesap.ortakBirimFiyat : 0,
@@ -158,7 +155,7 @@ function satirlar(b: Baglam, d: DaireGirdisi): { satirlar: SayacHesabi[]; ham: n
   // An apartment without a meter of a two-pool type still takes its common share and the
   // effective value that the comparison or the minimum gave it, so both pools are shared out.
   for (const [kod, tur] of b.turler) {
-    if (!tur.ikiHavuz || gorulen.has(kod)) continue;
+    if (tur.hesap.hesapModu === 'duz' || gorulen.has(kod)) continue;
     ekle(tur, null, 0, muaf ? 0 : b.efektif(d, kod), true);
   }
   return { satirlar: sonuc, ham };

@@ -137,17 +137,23 @@ const negatifTuketim: FaturaOrnegi = {
   },
 };
 
+/** Apartment 3 is exempt too and has no heating meter: its meterless line keeps the common share. */
 const tuketimMuafiyeti: FaturaOrnegi = {
   ad: 'tüketimden muaf daire ortak payını öder; tüketimi toplamdan düşer, bireysel havuz diğerlerine kalır',
   girdi: girdi({
     turler: [ikiHavuz(ISITMA, 1000)],
-    daireler: [daire(1, 100, [okuma(ISITMA, 11, 50)], { muafTuketim: true }), daire(2, 100, [okuma(ISITMA, 21, 50)])],
+    daireler: [
+      daire(1, 100, [okuma(ISITMA, 11, 50)], { muafTuketim: true }),
+      daire(2, 100, [okuma(ISITMA, 21, 50)]),
+      daire(3, 100, [], { muafTuketim: true, kiyasModu: { [ISITMA]: 'ortalama' } }),
+    ],
   }),
   beklenen: {
-    turler: [turSonucu(ISITMA, 'iki_havuz', [1000, 700, 300], [50, 14, 1.5])],
+    turler: [turSonucu(ISITMA, 'iki_havuz', [1000, 700, 300], [50, 14, 1])],
     daireler: [
-      { turler: [satir(ISITMA, 11, [0, 0], [0, 150, 0, 150])], toplamTutar: 150 },
-      { turler: [satir(ISITMA, 21, [50, 50], [700, 150, 0, 850])], toplamTutar: 850 },
+      { turler: [satir(ISITMA, 11, [0, 0], [0, 100, 0, 100])], toplamTutar: 100 },
+      { turler: [satir(ISITMA, 21, [50, 50], [700, 100, 0, 800])], toplamTutar: 800 },
+      { turler: [satir(ISITMA, null, [0, 0], [0, 100, 0, 100])], toplamTutar: 100 },
     ],
     toplamTutar: 1000,
   },
