@@ -63,7 +63,10 @@ describe('the file store', () => {
     const yol = path.join(klasor, 'kimlikler.kasa');
     const metin = fs.readFileSync(yol, 'utf8');
     fs.writeFileSync(yol, metin.slice(0, -6) + (metin.endsWith('AAAA') ? 'BBBB' : 'AAAA') + metin.slice(-2));
-    expect((await dosyaKimlikDeposu(klasor).oku('AjanBelirtec')).durum).toBe('hata');
+    const okunan = await dosyaKimlikDeposu(klasor).oku('AjanBelirtec');
+    expect(okunan.durum === 'hata' && okunan.hata.message).toBe(
+      `Kimlik deposu okunamadı (Kimlik dosyası bozuk ya da bu anahtarla açılamıyor: ${yol})`,
+    );
   });
 
   it('protects a text for this folder only, and refuses a changed one', async () => {

@@ -53,6 +53,7 @@ const MESAJ = {
   COZULEMEDI: 'Korunan metin çözülemedi: bu bilgisayarda bu kullanıcı için korunmamış ya da bozulmuş.',
   ANAHTAR_BOZUK: (yol: string) => `Kimlik anahtarı bozuk: ${yol}`,
   ANAHTAR_YOK: (yol: string) => `Kimlik anahtarı bulunamadı: ${yol}`,
+  KASA_BOZUK: (yol: string) => `Kimlik dosyası bozuk ya da bu anahtarla açılamıyor: ${yol}`,
 } as const;
 
 function ayrinti(hata: unknown): string {
@@ -152,8 +153,15 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
     if (metin === '') return new Map();
     const anahtar = anahtarOku();
     if (!anahtar) throw new Error(MESAJ.ANAHTAR_YOK(anahtarYolu));
-    const nesne: unknown = JSON.parse(muhuruAc(anahtar, metin));
-    return new Map(Object.entries(nesne as Record<string, string>).filter(([, d]) => typeof d === 'string'));
+    let nesne: unknown;
+    try {
+      nesne = JSON.parse(muhuruAc(anahtar, metin));
+    } catch {
+      // The parser's message would quote the secrets; name the file alone.
+      nesne = null;
+    }
+    if (typeof nesne !== 'object' || nesne === null) throw new Error(MESAJ.KASA_BOZUK(kasaYolu));
+    return new Map(Object.entries(nesne as Record<string, unknown>).filter((g): g is [string, string] => typeof g[1] === 'string'));
   }
 
   function kasaYaz(kasa: Map<string, string>): void {
