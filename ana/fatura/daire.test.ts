@@ -2,6 +2,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { dbAc, type Db } from '../proje/db.ts';
+import { projeyeCevir } from '../proje/gorunum.ts';
+import { ALAN_CELISKILI_DAIRE, ORNEK_BLOKLAR, ORNEK_DAIRE_SAYISI, ornekProje, telefon } from '../proje/ornekler/gorunum/ornekProje.ts';
 import type { EkranSatiri } from '../proje/tipler.ts';
 import { daireKarsilastir, daireleriTuret, daireleriYaz, excelSayiVeyaNull } from './daire.ts';
 import type { TuretilenDaire } from './tipler.ts';
@@ -157,6 +159,31 @@ describe('daireKarsilastir', () => {
     expect(t.daireler.map((d) => d.daireNo)).toEqual(['2', '10']);
     const [ilk, , ucuncu] = [siradaki - 3, siradaki - 2, siradaki - 1];
     expect(t.daireler[1].sayacSiralari).toEqual([ilk, ucuncu]);
+  });
+});
+
+describe('the sample project', () => {
+  const { dosya, satirlar } = ornekProje();
+  const t = daireleriTuret(projeyeCevir('ornek.syc', dosya).satirlar);
+
+  it('gives one apartment per flat, in block and flat order, with all its meters', () => {
+    expect(t.daireler.map((d) => `${d.blok}/${d.daireNo}`)).toEqual(
+      ORNEK_BLOKLAR.flatMap((b) => Array.from({ length: ORNEK_DAIRE_SAYISI }, (_, i) => `${b}/${i + 1}`)),
+    );
+    for (const d of t.daireler) {
+      const uyeler = satirlar.flatMap((s, i) => (s.blok === d.blok && s.daireNo === d.daireNo ? [i] : []));
+      expect(d.sayacSiralari).toEqual(uyeler);
+    }
+    expect(t.bagsizSayac).toBe(ORNEK_BLOKLAR.length);
+  });
+
+  it('reads the areas, settles the one conflict by the smallest, and fills the contacts', () => {
+    const bul = (blok: string, daireNo: string) => t.daireler.find((d) => d.blok === blok && d.daireNo === daireNo)!;
+    expect(bul('A', '5').alan).toBe(85);
+    expect(bul('C', '12').alan).toBe(92.5);
+    expect(bul(ALAN_CELISKILI_DAIRE.blok, ALAN_CELISKILI_DAIRE.daireNo).alan).toBe(85);
+    expect(bul('B', '3')).toMatchObject({ kat: '1', isim: 'Ümit Ağaoğlu', telefon: telefon(1, 3) });
+    expect(t.uyarilar.filter((u) => u.tur !== 'daire-no-yok')).toEqual([{ tur: 'alan-celiskisi', ...ALAN_CELISKILI_DAIRE, degerler: [90, 85] }]);
   });
 });
 
