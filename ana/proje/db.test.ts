@@ -4,7 +4,16 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
-import { DB_DOSYA_ADI, GOCLER, dbAc, dbVer, paylasilanDbKapat, varsayilanDbYolu, type Db } from './db.ts';
+import {
+  DB_DOSYA_ADI,
+  GOCLER,
+  dbAc,
+  dbVer,
+  gocleriUygula,
+  paylasilanDbKapat,
+  varsayilanDbYolu,
+  type Db,
+} from './db.ts';
 
 const TABLOLAR = [
   'proje', 'sayac', 'tur', 'okuma', 'ayar', 'endeks_secim', 'tekrar_oku', 'ajan_kimlik', 'daire',
@@ -139,6 +148,14 @@ describe('a new store', () => {
     expect(() => db.prepare(`INSERT INTO ajan_kimlik (tek, ajan_id, gizli) VALUES (2, '1', 'y')`).run()).toThrow(
       /CHECK/,
     );
+  });
+
+  it('counts the steps the runner applies', () => {
+    const klasor = geciciKlasor();
+    const yeni = hamAc(path.join(klasor, 'yeni.db'));
+    expect(gocleriUygula(yeni)).toBe(7);
+    expect(gocleriUygula(yeni)).toBe(0);
+    expect(gocleriUygula(adimlarla(path.join(klasor, 'eski.db'), 5))).toBe(2);
   });
 
   it('opens again without applying anything', () => {
