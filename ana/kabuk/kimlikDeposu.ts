@@ -118,8 +118,8 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
 
   /** Written beside its place and linked in, so a crash never leaves a short key and two starts never make two. */
   function anahtarAl(): Buffer {
-    const var_ = anahtarOku();
-    if (var_) return var_;
+    const kayitli = anahtarOku();
+    if (kayitli) return kayitli;
     fs.mkdirSync(klasor, { recursive: true });
     const yeni = randomBytes(SIFRE.ANAHTAR_BAYT);
     const gecici = `${anahtarYolu}.${randomBytes(6).toString('hex')}.tmp`;
@@ -161,7 +161,8 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
       nesne = null;
     }
     if (typeof nesne !== 'object' || nesne === null) throw new Error(MESAJ.KASA_BOZUK(kasaYolu));
-    return new Map(Object.entries(nesne as Record<string, unknown>).filter((g): g is [string, string] => typeof g[1] === 'string'));
+    const girdiler = Object.entries(nesne as Record<string, unknown>);
+    return new Map(girdiler.filter((g): g is [string, string] => typeof g[1] === 'string'));
   }
 
   function kasaYaz(kasa: Map<string, string>): void {
@@ -208,7 +209,12 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
       }
     },
     async coz(korunmus) {
-      const anahtar = anahtarOku();
+      let anahtar: Buffer | null;
+      try {
+        anahtar = anahtarOku();
+      } catch (hata) {
+        throw new Error(MESAJ.OKUNAMADI(ayrinti(hata)), { cause: hata });
+      }
       if (!anahtar) throw new Error(MESAJ.COZULEMEDI);
       return muhuruAc(anahtar, korunmus);
     },
