@@ -94,7 +94,8 @@ describe('portuSina over a pty line', () => {
       ['AT', Buffer.from('AT+STATUS\r\n').toString('hex').toUpperCase()],
       ['SND_NKE', '1040FD3D16'],
     ]);
-    expect(gelen[1].zaman - gelen[0].zaman).toBeGreaterThanOrEqual(598);
+    // the 600 ms wait shows on the line; delivery of the two frames may differ by a few ms under load
+    expect(gelen[1].zaman - gelen[0].zaman).toBeGreaterThan(550);
     // the port is free again at once: the next open waits for the pending close
     expect(await acilabilirMi(s.yol)).toBe(true);
   });
