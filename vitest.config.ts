@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['ana/**/*.test.ts', 'kopru/**/*.test.ts', 'role/**/*.test.ts', 'test-yardim/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test-yardim/kurulum.ts'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },
