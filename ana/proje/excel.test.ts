@@ -7,6 +7,8 @@ import { SAAT_DILIMLERI, saatDilimiyle } from '../../test-yardim/saatDilimi.ts';
 import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
 import { ayarlariUret, ayarYolu, VARSAYILAN_AYARLAR, VARSAYILAN_SUTUNLAR } from './ayarlar.ts';
 import { basliklar, excelDosyaYaz, excelUret, exceleCevir, okumaTarihiOku, sayacNoHucresi, tarihBicimle } from './excel.ts';
+import { projeyeCevir } from './gorunum.ts';
+import { ornekProje } from './ornekler/gorunum/ornekProje.ts';
 import type { EkranSatiri, SutunSecimi } from './tipler.ts';
 
 type OkunanHucre = { t: string; v: string | number } | undefined;
@@ -152,6 +154,20 @@ describe('workbook written and read back', () => {
         undefined, undefined, n(15), ...Array(12).fill(undefined),
       ]);
     }));
+
+  it('exports the sample project row for row, meter numbers as text and indexes as numbers', () => {
+    const satirlar = projeyeCevir('ornek.syc', ornekProje().dosya).satirlar;
+    const { hucreler } = sayfayiOku(excelUret(satirlar.map(exceleCevir), VARSAYILAN_SUTUNLAR, '1', true));
+    const sutun = (baslik: string) => hucreler[0].findIndex((h) => h?.v === baslik);
+    expect(hucreler).toHaveLength(satirlar.length + 1);
+    satirlar.forEach((e, i) => {
+      const h = hucreler[i + 1];
+      expect(h[sutun('SAYAÇ NO')]).toEqual(s(e.sayacNo));
+      expect(h[sutun('SON ENDEKS')]).toEqual(n((e.hesaplananEndeks ?? e.sycEndeks)!));
+      expect(h[sutun('HAM TELEGRAM')]).toEqual(e.hamTelegram === undefined ? undefined : s(e.hamTelegram));
+      expect(h[sutun('ΔT (°C)')]).toEqual(e.sicaklikFarki === undefined ? undefined : n(e.sicaklikFarki));
+    });
+  });
 
   it('gives a sheet with the header row only for no rows', () => {
     const { hucreler } = sayfayiOku(excelUret([]));
