@@ -269,15 +269,20 @@ describe('turYap failing', () => {
     expect(turOkumalari(db, t.id).map((o) => o.sayac_no)).toEqual(['1']);
   });
 
-  it('ends on a store failure with a Turkish message and the outcomes so far', async () => {
-    const db = depoIle(['1', '2']);
-    const { rapor } = tur(suDosyasi(2), okunanlar(1, 2), {
+  it('ends on a store failure with a Turkish message, keeping the reading whose write failed', async () => {
+    const db = depoIle(['1', '2', '3']);
+    const { rapor } = tur(suDosyasi(3), okunanlar(1, 2, 3), {
       db,
-      ilerleme: () => db.close(),
+      ilerleme: (sonuc) => {
+        if (sonuc.sira === 0) db.close();
+      },
     });
     const hata = (await rapor.catch((e: unknown) => e)) as TurHatasi;
     expect(hata).toBeInstanceOf(TurHatasi);
     expect(hata.message).toMatch(/^Okuma kaydı veritabanına yazılamadı \(/);
-    expect(hata.sonuclar.map((x) => x.sira)).toEqual([0]);
+    expect(hata.sonuclar.map((x) => [x.sira, x.durum])).toEqual([
+      [0, 'okundu'],
+      [1, 'okundu'],
+    ]);
   });
 });

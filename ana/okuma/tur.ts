@@ -118,14 +118,18 @@ export async function turYap(s: TurSecenekleri): Promise<TurRaporu> {
   const sonuclar: SatirSonucu[] = [];
   let turId: number | null = null;
 
+  /** The outcome as its row sees it, checked against the row's index before the round; the row updated. */
   const isle = (sira: number, sonuc: SayacSonucu): SatirSonucu => {
     const satir = satirlar[sira];
     const denetim = tuketimDenetle(oncekiEndeks(satir), sonuc.durum === OKUMA_DURUM.OKUNDU ? sonuc.endeks : null);
     const satirSonucu: SatirSonucu = { ...sonuc, sira, tuketim: denetim.tuketim, tuketimDurum: denetim.durum };
     if (denetim.uyari !== undefined) satirSonucu.uyari = denetim.uyari;
     yeniSatirlar[sira] = satiraIsle(satir, sonuc, an);
-    if (s.db && turId !== null) okumaKaydet(s.db, turId, satirSonucu, an);
     return satirSonucu;
+  };
+  // The entry is in the report before its store write, so a failing write does not lose the reading.
+  const kaydet = (satirSonucu: SatirSonucu): void => {
+    if (s.db && turId !== null) okumaKaydet(s.db, turId, satirSonucu, an);
   };
 
   try {
@@ -137,6 +141,7 @@ export async function turYap(s: TurSecenekleri): Promise<TurRaporu> {
       ilerleme: (sonuc, kacinci, toplam) => {
         const satirSonucu = isle(siralar[kacinci - 1], sonuc);
         sonuclar.push(satirSonucu);
+        kaydet(satirSonucu);
         s.ilerleme(satirSonucu, kacinci, toplam);
       },
     });
@@ -151,7 +156,10 @@ export async function turYap(s: TurSecenekleri): Promise<TurRaporu> {
           ilerleme: (sonuc, kacinci, toplam) => {
             const i = tekrarlar[kacinci - 1];
             // Only a success replaces the first outcome; a failed retry closes its meter with the first one.
-            if (sonuc.durum === OKUMA_DURUM.OKUNDU) sonuclar[i] = isle(sonuclar[i].sira, sonuc);
+            if (sonuc.durum === OKUMA_DURUM.OKUNDU) {
+              sonuclar[i] = isle(sonuclar[i].sira, sonuc);
+              kaydet(sonuclar[i]);
+            }
             s.ilerleme(sonuclar[i], kacinci, toplam);
           },
         },
