@@ -2,7 +2,7 @@
 // structure). One object per telegram: set `sayactan_okunan_telegram`, call `telegram_cozumle`
 // once, read the public fields. It never throws: a bad telegram ends with `telegram_dogru` false
 // and its verdict in `mesaj11`.
-import type { KayitSinifi } from './tipler.ts';
+import type { CozucuAlani, KayitSinifi, YazmacAlani } from './tipler.ts';
 
 /** The verdicts of the frame check and the CI dispatch. */
 export const COZUCU_MESAJ = {
@@ -154,8 +154,9 @@ const VIF_TABLOSU: readonly VifAraligi[] = Array.from({ length: 0x80 }, (_, vif)
 });
 
 /**
- * The number times 10^us. A negative power divides by the exact integer 10^-us: multiplying by
- * 0.0001 puts float noise into an index (12345678 × 0.0001 is 1234.5677999999998).
+ * The number times 10^us. A negative power divides by the exact integer 10^-us: 10^-4 has no exact
+ * double, and multiplying by it puts float noise into an index (12345678 × 10 ** -4 is
+ * 1234.5677999999998).
  */
 export function onlukOlcekle(sayi: number, us: number): number {
   return us < 0 ? sayi / ONUN_KUVVETI[-us] : sayi * ONUN_KUVVETI[us];
@@ -175,7 +176,8 @@ function haneDegeri(kod: number): number {
 
 /**
  * The byte of the two characters at `i`, tolerant as stored telegrams need: a pair that does not
- * start with a hexadecimal digit is 0; one whose second character is none is its first digit.
+ * start with a hexadecimal digit is 0; one whose second character is no hexadecimal digit is its
+ * first digit.
  */
 export function hexCifti(metin: string, i: number): number {
   const yuksek = haneDegeri(metin.charCodeAt(i));
@@ -200,12 +202,6 @@ function hataMetni(hata: unknown): string {
 }
 
 const gercelOkuyucu = new DataView(new ArrayBuffer(4));
-
-/** The result fields that stay 0 when absent; their flags tell a record's 0 from none. */
-export type CozucuAlani =
-  | 'energy1' | 'energy2' | 'energy3'
-  | 'volume1' | 'volume2' | 'volume3'
-  | 'flowRate' | 'FlowTemperature' | 'ReturnTemperature';
 
 const ENERJI_ALANLARI = ['energy1', 'energy2', 'energy3'] as const;
 const HACIM_ALANLARI = ['volume1', 'volume2', 'volume3'] as const;
@@ -467,7 +463,7 @@ export class TelegramCozucu {
   }
 
   /** The first free register of the three takes the value; a fourth record is dropped. */
-  private bosaYaz(alanlar: readonly ('energy1' | 'energy2' | 'energy3' | 'volume1' | 'volume2' | 'volume3')[]): void {
+  private bosaYaz(alanlar: readonly YazmacAlani[]): void {
     const bos = alanlar.find((a) => !this.dolu[a]);
     if (bos === undefined) return;
     this[bos] = this.Value;

@@ -30,6 +30,12 @@ export type KayitSinifi =
   | 'UserDataType_EnhancedIdentification'
   | 'UserDataType_Address';
 
+/** The decoder's energy and volume registers, each filled once. */
+export type YazmacAlani = 'energy1' | 'energy2' | 'energy3' | 'volume1' | 'volume2' | 'volume3';
+
+/** The decoder's result fields that stay 0 when absent; its slot flags tell a record's 0 from none. */
+export type CozucuAlani = YazmacAlani | 'flowRate' | 'FlowTemperature' | 'ReturnTemperature';
+
 /** The measurements of `CozulmusTelegram` whose presence in the telegram is recorded. */
 export const OLCUM_ALANLARI = [
   'enerji1', 'enerji2', 'enerji3', 'hacim1', 'hacim2', 'hacim3',
