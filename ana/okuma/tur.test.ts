@@ -4,6 +4,7 @@ import type { Db } from '../proje/db.ts';
 import type { SycDosyasi } from '../proje/tipler.ts';
 import { geciciDepo, projeKaydet, turlar, turOkumalari } from './ornekler/depo.ts';
 import { sahteHat, sahteSaat, type SahteSayac } from './ornekler/sahteHat.ts';
+import { simulasyonKanali } from './simulasyonKanali.ts';
 import { kalorimetre, suSayaci } from './ornekler/telegramlar.ts';
 import type { SatirSonucu, SeriKanal, TurSecenekleri } from './tipler.ts';
 import { DURAKLAMA_YOKLAMA_MS, TurHatasi, turSiralari, turYap } from './tur.ts';
@@ -188,6 +189,16 @@ describe('turYap', () => {
     const r = await tur(dosya([]), {}, { db }).rapor;
     expect(r).toMatchObject({ sonuclar: [], okunan: [], okunamayan: [], atlanan: 0, uyarililar: [], noUyusmayanlar: [] });
     expect(turlar(db)[0].bitis).not.toBeNull();
+  });
+
+  it('reads the telegrams stored in the project through the simulation', async () => {
+    const d = dosya([{ SayacNo: '133', Birim: 'm³' }, { SayacNo: '200', Birim: 'm³' }]);
+    const kanal = simulasyonKanali({ telegramlar: new Map([['00000133', suSayaci('00000133', 5_500)]]), rastgele: () => 0.5 });
+    const r = await tur(d, {}, { kanal, beklemeMs: 250, veriBeklemeMs: 120 }).rapor;
+    expect(r.sonuclar.map((x) => [x.durum, x.durum === 'okundu' && x.endeks])).toEqual([
+      ['okundu', 5.5],
+      ['veri-yok', false],
+    ]);
   });
 
   it('reads and updates the rows of a project the store does not know, recording nothing', async () => {
