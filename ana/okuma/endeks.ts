@@ -1,7 +1,7 @@
 // Which register of a decoded telegram is a meter's index, and whether a new index is plausible
 // against the previous one. Pure: the reading and the project view both judge by these.
 import type { CozulmusTelegram } from '../telegram/tipler.ts';
-import type { SayacTipiKodu } from '../proje/tipler.ts';
+import type { EndeksSecimi, SayacTipiKodu } from '../proje/tipler.ts';
 import { TUKETIM_DURUM, type TuketimDenetimi, type YuksekEsik } from './tipler.ts';
 
 /** Multiple of the previous index and least consumption above which a consumption counts as high. */
@@ -25,7 +25,7 @@ export const ENDEKS_SECENEKLERI = {
   hacim_1: { etiket: 'Hacim-1', yazmac: 'hacim1', bolen: 1 },
   hacim_2: { etiket: 'Hacim-2', yazmac: 'hacim2', bolen: 1 },
   hacim_3: { etiket: 'Hacim-3', yazmac: 'hacim3', bolen: 1 },
-} as const satisfies Record<string, { etiket: string } | ({ etiket: string } & YazmacSecimi)>;
+} as const satisfies Record<EndeksSecimi, { etiket: string } | ({ etiket: string } & YazmacSecimi)>;
 
 const OTOMATIK = {
   payOlcer: { yazmac: 'payOlcer', bolen: 1 },
