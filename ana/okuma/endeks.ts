@@ -45,8 +45,7 @@ function yazmacSecimi(secim: string | null, birim: string | null, tipKodu: Sayac
 /**
  * The index value of a decoded telegram: the operator's choice, else automatic (the allocator's units
  * for a heat-cost allocator, energy in kWh for a unit in Wh, else volume 1). Null when the telegram
- * holds no record of that register (an absent register is never read as 0), or one that is no finite
- * number (a damaged real).
+ * holds no record of that register: an absent register is never read as 0.
  */
 export function endeksSec(
   secim: string | null,
@@ -56,7 +55,7 @@ export function endeksSec(
 ): number | null {
   const { yazmac, bolen } = yazmacSecimi(secim, birim, tipKodu);
   const deger = telegram[yazmac];
-  if (!telegram.bulunan[yazmac] || deger === undefined || !Number.isFinite(deger)) return null;
+  if (!telegram.bulunan[yazmac] || deger === undefined) return null;
   return deger / bolen;
 }
 

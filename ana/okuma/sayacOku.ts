@@ -147,11 +147,6 @@ function denemeSayisi(tekrar: number): number {
   return Number.isFinite(tekrar) ? Math.max(1, Math.floor(tekrar)) : 1;
 }
 
-/** A measurement the telegram held as a finite number; a water meter has no temperatures, not 0 °C. */
-function olcumVar(t: CozulmusTelegram, alan: 'girisSicaklik' | 'cikisSicaklik' | 'hacim1'): boolean {
-  return t.bulunan[alan] && Number.isFinite(t[alan]);
-}
-
 function okunanSonuc(hedef: OkumaHedefi, no: string, deneme: number, ham: string, t: CozulmusTelegram, endeks: number): OkunanSonuc {
   const sonuc: OkunanSonuc = {
     sayacNo: hedef.sayacNo,
@@ -163,9 +158,10 @@ function okunanSonuc(hedef: OkumaHedefi, no: string, deneme: number, ham: string
     marka: t.marka,
     endeks: endeksNormalize(endeks, hedef.tipKodu),
   };
-  if (olcumVar(t, 'girisSicaklik')) sonuc.girisSicaklik = t.girisSicaklik;
-  if (olcumVar(t, 'cikisSicaklik')) sonuc.cikisSicaklik = t.cikisSicaklik;
-  if (olcumVar(t, 'hacim1')) sonuc.hacim = t.hacim1;
+  // Only what the telegram held: a water meter has no temperatures, not 0 °C.
+  if (t.bulunan.girisSicaklik) sonuc.girisSicaklik = t.girisSicaklik;
+  if (t.bulunan.cikisSicaklik) sonuc.cikisSicaklik = t.cikisSicaklik;
+  if (t.bulunan.hacim1) sonuc.hacim = t.hacim1;
   if (!noUyusuyorMu(no, t.sayacId)) sonuc.noUyusmuyor = true;
   return sonuc;
 }
