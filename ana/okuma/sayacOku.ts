@@ -8,6 +8,7 @@ import type { UygulamaAyarlari } from '../proje/tipler.ts';
 import { hexBaytlari, hexMetni, MBUS_BAYT, MBUS_ONAY, mbusReqUd2, mbusSayacSec, mbusSndNke } from './cerceve.ts';
 import { endeksSec } from './endeks.ts';
 import { noUyusuyorMu, okumaIcinNo } from './sayacNo.ts';
+import { kanalIstegi, zamanlayiciBekle } from './seriKanal.ts';
 import {
   OKUMA_DURUM,
   type Bekle,
@@ -61,8 +62,6 @@ export interface SayacOkumaSecenekleri {
   simdi?: () => number;
 }
 
-export const zamanlayiciBekle: Bekle = (ms) => new Promise((bitti) => setTimeout(bitti, ms));
-
 /** The waits, attempts and line parameters that the settings give a read over a real line. */
 export function ayarBeklemeleri(
   ayar: UygulamaAyarlari,
@@ -95,47 +94,31 @@ export function eksikUzunCerceve(veri: Uint8Array): number | null {
   return veri.length - bas < boy ? boy : null;
 }
 
-interface Surucu {
-  gonder(cerceve: string, beklemeMs: number): Promise<Uint8Array>;
+interface Istekci {
+  istek(cerceve: string, beklemeMs: number): Promise<Uint8Array>;
   veriIste(beklemeMs: number): Promise<Uint8Array>;
 }
 
-function surucuKur(s: SayacOkumaSecenekleri): Surucu {
-  const { kanal } = s;
-  const bekle = s.bekle ?? zamanlayiciBekle;
+function istekciKur(s: SayacOkumaSecenekleri & { bekle: Bekle }): Istekci {
+  const { kanal, bekle } = s;
   const simdi = s.simdi ?? (() => performance.now());
   const baud = s.baud ?? OKUMA_VARSAYILAN.baud;
   const eslik = s.eslik ?? OKUMA_VARSAYILAN.eslik;
-
-  if (kanal.yazOku) {
-    const yazOku = kanal.yazOku.bind(kanal);
-    // The far end of such a channel applies the long-frame rule itself.
-    const gonder = (cerceve: string, ms: number) => yazOku(hexBaytlari(cerceve), ms);
-    return { gonder, veriIste: (ms) => gonder(mbusReqUd2(), ms) };
-  }
-
-  const yazVeBekle = async (cerceve: string, ms: number): Promise<number> => {
-    kanal.temizle();
-    await kanal.yaz(hexBaytlari(cerceve));
-    const gonderildi = simdi();
-    await bekle(ms);
-    return gonderildi;
-  };
+  const istek = (cerceve: string, ms: number) => kanalIstegi(kanal, hexBaytlari(cerceve), ms, bekle);
   return {
-    async gonder(cerceve, ms) {
-      await yazVeBekle(cerceve, ms);
-      return kanal.oku().slice();
-    },
+    istek,
     async veriIste(ms) {
-      const gonderildi = await yazVeBekle(mbusReqUd2(), ms);
-      let veri = kanal.oku().slice();
+      const istendi = simdi();
+      let veri = await istek(mbusReqUd2(), ms);
+      // The far end of a channel with yazOku waits for a long answer itself.
+      if (kanal.yazOku) return veri;
       let boy = eksikUzunCerceve(veri);
       if (boy === null) return veri;
-      const sonAn = gonderildi + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
+      const sonAn = istendi + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
       if (!Number.isFinite(sonAn)) return veri;
       for (let kalan = sonAn - simdi(); boy !== null && kalan > 0; kalan = sonAn - simdi()) {
         await bekle(Math.min(UZUN_CERCEVE.yoklamaMs, kalan));
-        veri = kanal.oku().slice();
+        veri = kanal.oku();
         boy = eksikUzunCerceve(veri);
       }
       return veri;
@@ -184,15 +167,15 @@ export async function sayacOku(hedef: OkumaHedefi, secenek: SayacOkumaSecenekler
   const beklemeMs = secenek.beklemeMs ?? OKUMA_VARSAYILAN.beklemeMs;
   const veriBeklemeMs = secenek.veriBeklemeMs ?? OKUMA_VARSAYILAN.veriBeklemeMs;
   const bekle = secenek.bekle ?? zamanlayiciBekle;
-  const surucu = surucuKur({ ...secenek, bekle });
+  const istekci = istekciKur({ ...secenek, bekle });
   const denemeler = denemeSayisi(secenek.tekrar ?? OKUMA_VARSAYILAN.tekrar);
 
   let son: Exclude<OkumaDurumu, 'okundu'> = OKUMA_DURUM.YANIT_YOK;
   for (let deneme = 1; deneme <= denemeler; deneme++) {
     if (deneme > 1) await bekle(Math.max(TEKRAR_ONCESI_EN_AZ_MS, beklemeMs));
-    await surucu.gonder(mbusSndNke(), beklemeMs);
-    const secimYaniti = await surucu.gonder(secimCercevesi, beklemeMs);
-    const veri = await surucu.veriIste(veriBeklemeMs);
+    await istekci.istek(mbusSndNke(), beklemeMs);
+    const secimYaniti = await istekci.istek(secimCercevesi, beklemeMs);
+    const veri = await istekci.veriIste(veriBeklemeMs);
     if (veri.length === 0) {
       son = secimYaniti.includes(MBUS_ONAY) ? OKUMA_DURUM.VERI_YOK : OKUMA_DURUM.YANIT_YOK;
       continue;

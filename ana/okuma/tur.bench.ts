@@ -8,8 +8,8 @@ import { VARSAYILAN_AYARLAR } from '../proje/ayarlar.ts';
 import type { UygulamaAyarlari } from '../proje/tipler.ts';
 import { hexMetni, mbusReqUd2 } from './cerceve.ts';
 import { kalorimetre, suSayaci, uzunTelegram } from './ornekler/telegramlar.ts';
-import { ayarBeklemeleri, UZUN_CERCEVE, zamanlayiciBekle } from './sayacOku.ts';
-import { seriKanalKur, seriPortAc, seriPortKapat } from './seriKanal.ts';
+import { ayarBeklemeleri, UZUN_CERCEVE } from './sayacOku.ts';
+import { seriKanalKur, seriPortAc, seriPortKapat, zamanlayiciBekle } from './seriKanal.ts';
 import type { Bekle, SeriKanal } from './tipler.ts';
 import { turYap } from './tur.ts';
 

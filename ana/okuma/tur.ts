@@ -2,7 +2,8 @@
 // pass for the failed ones, each outcome written into a copy of its row and into the store, and
 // progress reported to the owner before and after each meter.
 import { tuketimDenetle } from './endeks.ts';
-import { sayacOku, zamanlayiciBekle, type SayacOkumaSecenekleri } from './sayacOku.ts';
+import { sayacOku, type SayacOkumaSecenekleri } from './sayacOku.ts';
+import { zamanlayiciBekle } from './seriKanal.ts';
 import type { SycDosyasi } from '../proje/tipler.ts';
 import { hedefKur, oncekiEndeks, satiraIsle } from './satirIsle.ts';
 import { okumaKaydet, turBaslatKaydet, turBitirKaydet } from './turKayit.ts';
