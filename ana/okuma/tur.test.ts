@@ -7,7 +7,7 @@ import { sahteHat, sahteSaat, type SahteSayac } from './ornekler/sahteHat.ts';
 import { simulasyonKanali } from './simulasyonKanali.ts';
 import { kalorimetre, suSayaci } from './ornekler/telegramlar.ts';
 import type { SatirSonucu, SeriKanal, TurSecenekleri } from './tipler.ts';
-import { DURAKLAMA_YOKLAMA_MS, TurHatasi, turSiralari, turYap } from './tur.ts';
+import { TurHatasi, turSiralari, turYap } from './tur.ts';
 
 const YOL = '/projeler/a.syc';
 
@@ -243,7 +243,6 @@ describe('turYap between meters', () => {
     expect(r.okunan).toHaveLength(2);
     const yoklamalar = saat.bekleyisler.slice(3, 8);
     expect(yoklamalar).toEqual([200, 200, 200, 200, 200]);
-    expect(DURAKLAMA_YOKLAMA_MS).toBe(200);
     expect(hat.gunluk[3].an).toBe(bekleyenAn! + 1000);
   });
 
