@@ -31,9 +31,9 @@ afterEach(async () => {
   }
 });
 
-async function hatKur(sayaclar: SimSayaci[]): Promise<Hat> {
-  const sim = await sayacSimulatoruBaslat({ sayaclar, baud: HAT.baud, eslik: HAT.eslik });
-  const port = await seriPortAc({ yol: sim.yol, baud: HAT.baud, eslik: HAT.eslik });
+async function hatKur(sayaclar: SimSayaci[], baud: number = HAT.baud): Promise<Hat> {
+  const sim = await sayacSimulatoruBaslat({ sayaclar, baud, eslik: HAT.eslik });
+  const port = await seriPortAc({ yol: sim.yol, baud, eslik: HAT.eslik });
   const hat = { sim, port };
   acik.push(hat);
   return hat;
@@ -169,6 +169,15 @@ describe('a round over the serial line', () => {
     expect(secim.hex).toBe(mbusSayacSec(bus(1)));
     expect(secim.zaman - nke.zaman).toBeGreaterThanOrEqual(HAT.beklemeMs - 1);
     expect(req.zaman - secim.zaman).toBeGreaterThanOrEqual(HAT.beklemeMs - 1);
+  });
+
+  it('reads a 261-byte answer at 2400 baud, which outlasts the 1200 ms data wait', async () => {
+    const telegram = uzunTelegram(bus(1), 261);
+    const hat = await hatKur([{ no: bus(1), telegram, senaryo: { tur: 'gec', gecikmeMs: 100 } }], 2400);
+    const r = await turYap(
+      secenek(hat, dosya([{ SayacNo: '1', Birim: 'kWh' }]), { baud: 2400, beklemeMs: 100, veriBeklemeMs: 1200 }),
+    );
+    expect(r.sonuclar[0]).toMatchObject({ durum: 'okundu', deneme: 1, hamTelegram: telegram });
   });
 
   it('holds between meters while paused and goes on when resumed', async () => {
