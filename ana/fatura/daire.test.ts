@@ -96,32 +96,22 @@ describe('daireleriTuret: grouping', () => {
 });
 
 describe('daireleriTuret: area', () => {
-  const alanli = (...alanlar: (string | undefined)[]) =>
-    daireleriTuret(alanlar.map((alan) => satir({ blok: 'A', daireNo: '7', alan })));
+  const uyari = (tur: 'alan-yok' | 'alan-celiskisi', degerler?: number[]) =>
+    tur === 'alan-yok' ? { tur, blok: 'A', daireNo: '7' } : { tur, blok: 'A', daireNo: '7', degerler };
 
-  it('counts 85,5 and 85.50 and 85.5 as one value', () => {
-    const t = alanli('85,5', '85.50', '85.5');
-    expect(t.daireler[0].alan).toBe(85.5);
-    expect(t.uyarilar).toEqual([]);
-  });
-
-  it('settles a conflict by the smallest area and lists the values in order of appearance', () => {
-    const t = alanli('90', '85', '90,00');
-    expect(t.daireler[0].alan).toBe(85);
-    expect(t.uyarilar).toEqual([{ tur: 'alan-celiskisi', blok: 'A', daireNo: '7', degerler: [90, 85] }]);
-  });
-
-  it('rounds half up to two decimals before comparing', () => {
-    const t = alanli('85,555', '85.5551', '85.56');
-    expect(t.daireler[0].alan).toBe(85.56);
-    expect(t.uyarilar).toEqual([]);
-  });
-
-  it('drops zero, negative and unreadable areas; none left gives no area and a warning', () => {
-    const t = alanli('0', '-12', 'yok', undefined);
-    expect(t.daireler[0]).not.toHaveProperty('alan');
-    expect(t.uyarilar).toEqual([{ tur: 'alan-yok', blok: 'A', daireNo: '7' }]);
-    expect(alanli('0', '72,4').daireler[0].alan).toBe(72.4);
+  it.each<[string, (string | undefined)[], number | undefined, object[]]>([
+    ['85,5, 85.50 and 85.5 as one value', ['85,5', '85.50', '85.5'], 85.5, []],
+    ['a conflict by the smallest, the values in order of appearance', ['90', '85', '90,00'], 85, [uyari('alan-celiskisi', [90, 85])]],
+    ['halves up to two decimals before comparing', ['85,555', '85.5551', '85.56'], 85.56, []],
+    // The doubles of 16.025 and 10.075 lie just below the half: rounding must go by the written decimals.
+    ['a half whose double lies below it', ['16,025', '16.03'], 16.03, []],
+    ['another such half, alone', ['10,075'], 10.08, []],
+    ['zero, negative and unreadable areas dropped, none left', ['0', '-12', 'yok', undefined], undefined, [uyari('alan-yok')]],
+    ['a zero dropped beside a usable area', ['0', '72,4'], 72.4, []],
+  ])('%s', (_ad, alanlar, alan, uyarilar) => {
+    const t = daireleriTuret(alanlar.map((a) => satir({ blok: 'A', daireNo: '7', alan: a })));
+    expect(t.daireler[0].alan).toBe(alan);
+    expect(t.uyarilar).toEqual(uyarilar);
   });
 });
 
