@@ -123,13 +123,13 @@ describe('scale check', () => {
   });
 
   it.each([
-    ['m³', 9],
-    ['MWh', 1234.567],
-    ['wh', 1234.567],
-    [undefined, 9],
-  ])('decodes by the unit %s', (birim, beklenen) => {
-    const s = satir({ SayacTipi: '6', Raw: telegram(wh(1_234_567), litre(9_000)), ...(birim ? { Birim: birim } : {}) });
-    expect(panelEndeksiHam(s)).toBe(beklenen);
+    ['m³', 9.25, 9],
+    ['MWh', 1234.567, 1234],
+    ['wh', 1234.567, 1234],
+    [undefined, 9.25, 9],
+  ])("decodes a calorimeter by the unit %s, then floors it", (birim, ham, tam) => {
+    const s = satir({ SayacTipi: '4', Raw: telegram(wh(1_234_567), litre(9_250)), ...(birim ? { Birim: birim } : {}) });
+    expect([panelEndeksiHam(s), panelEndeksi(s)]).toEqual([ham, tam]);
   });
 
   it("follows the operator's index choice, as the reading round does", () => {
@@ -137,7 +137,9 @@ describe('scale check', () => {
     const tercih: Tercihler = { endeks: new Map([['00000133', 'hacim_1']]), tekrar: new Map() };
     const e = tekSatir({ SayacNo: '133', SayacTipi: '4', Birim: 'kWh', Endeks: '9', Raw: raw }, tercih);
     expect(e).toMatchObject({ hesaplananEndeks: 9, olcekDurum: 'uyumlu', endeksSecim: 'hacim_1' });
-    expect(panelEndeksi(satir({ SayacTipi: '4', Birim: 'm³', Raw: raw }), 'enerji_1')).toBe(1234);
+    const enerji: Tercihler = { endeks: new Map([['00000133', 'enerji_1']]), tekrar: new Map() };
+    const m3 = tekSatir({ SayacNo: '133', SayacTipi: '4', Birim: 'm³', Endeks: '1234', Raw: raw }, enerji);
+    expect(m3).toMatchObject({ hesaplananEndeks: 1234, olcekOran: 1.0005, olcekDurum: 'uyumlu' });
   });
 
   it("reads an allocator's units by the automatic choice", () => {
@@ -206,13 +208,15 @@ describe('previous index of the last round', () => {
     expect(g.satirlar[1]).not.toHaveProperty('tuketim');
   });
 
-  it('rounds the consumption to the larger number of decimals of the two indexes', () => {
-    expect(tekSatir({ ...okunan, Raw: telegram(litre(150_300)) }, undefined, new Map([[0, 100.1]])).tuketim).toBe(50.2);
-  });
-
-  it('takes the file index when nothing decodes, and keeps a negative consumption', () => {
-    const e = tekSatir({ SayacNo: '133', Endeks: '90' }, undefined, new Map([[0, 100]]));
-    expect(e).toMatchObject({ oncekiEndeks: 100, tuketim: -10 });
+  it.each<[string, Record<string, string>, number, number | undefined]>([
+    ['the decoded index minus the previous one', okunan, 1500, 10],
+    ['rounded to the larger number of decimals of the two', { ...okunan, Raw: telegram(litre(150_300)) }, 100.1, 50.2],
+    ['the file index when nothing decodes, a negative result kept', { SayacNo: '133', Endeks: '90' }, 100, -10],
+    ['none for a row without any index', { SayacNo: '133' }, 100, undefined],
+  ])('consumption: %s', (_ad, oznitelikler, onceki, tuketim) => {
+    const e = tekSatir(oznitelikler, undefined, new Map([[0, onceki]]));
+    expect([e.oncekiEndeks, e.tuketim]).toEqual([onceki, tuketim]);
+    expect('tuketim' in e).toBe(tuketim !== undefined);
   });
 
   it('shows none when no round ran', () => {

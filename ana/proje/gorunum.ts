@@ -80,7 +80,7 @@ export function projeAdi(yol: string): string {
 }
 
 /** Flow minus return temperature, to two decimals. */
-export function sicaklikFarki(giris: number, cikis: number): number {
+function sicaklikFarki(giris: number, cikis: number): number {
   return yuvarla(giris - cikis, SICAKLIK_BASAMAGI);
 }
 
@@ -129,14 +129,14 @@ export function telegramOlcumleri(satir: SycSatiri): TelegramOlcumu | null {
   return t === null ? null : olcumu(t);
 }
 
-/** The decoded index in the panel scale before the whole-number rule, or null. */
-export function panelEndeksiHam(satir: SycSatiri, secim: string | null = null): number | null {
-  return hamEndeks(satir, telegramiCoz(satir), secim);
+/** The decoded index in the panel scale by the automatic choice, before the whole-number rule, or null. */
+export function panelEndeksiHam(satir: SycSatiri): number | null {
+  return hamEndeks(satir, telegramiCoz(satir), null);
 }
 
 /** The decoded index in the panel scale, calorimeters floored to whole numbers, or null. */
-export function panelEndeksi(satir: SycSatiri, secim: string | null = null): number | null {
-  return endeksNormalize(panelEndeksiHam(satir, secim), sycTipKodu(satir));
+export function panelEndeksi(satir: SycSatiri): number | null {
+  return endeksNormalize(panelEndeksiHam(satir), sycTipKodu(satir));
 }
 
 function olcekSatiri(satir: SycSatiri, t: CozulmusTelegram | null, secim: string | null): OlcekSatiri {
@@ -164,16 +164,9 @@ function olcekSatiri(satir: SycSatiri, t: CozulmusTelegram | null, secim: string
   return { ...o, oran: yuvarla(oran, ORAN_BASAMAGI), durum: sapma ? OLCEK_DURUM.SAPMA : OLCEK_DURUM.UYUMLU };
 }
 
-function secimi(satir: SycSatiri, secimler: ReadonlyMap<string, string>): string | null {
-  return secimler.get(anahtar(satir.get(SYC_ALAN.SAYAC_NO) ?? '')) ?? null;
-}
-
-/**
- * The scale check of every row, in file order. With the operator's index choices (by preference
- * key) each row compares the register it is read by.
- */
-export function olcekKarsilastir(dosya: SycDosyasi, secimler: ReadonlyMap<string, string> = new Map()): OlcekSatiri[] {
-  return dosya.satirlar.map((s) => olcekSatiri(s, telegramiCoz(s), secimi(s, secimler)));
+/** The scale check of every row by the automatic choice, in file order. */
+export function olcekKarsilastir(dosya: SycDosyasi): OlcekSatiri[] {
+  return dosya.satirlar.map((s) => olcekSatiri(s, telegramiCoz(s), null));
 }
 
 /** The counts of the scale check and the deviating rows. */
