@@ -31,7 +31,7 @@ describe('registration of the sample project', () => {
     const db = yeniDb();
     const { dosya: ornek, satirlar } = ornekProje();
     const yol = '/okuma/ornek-proje.syc';
-    const id = projeyiKaydet(db, yol, ornek)!;
+    const id = projeyiKaydet(db, yol, ornek);
     const ilkSayaclar = sayaclar(db, id);
     const ilkDaireler = db.prepare('SELECT * FROM daire ORDER BY id').all();
 
@@ -58,7 +58,7 @@ describe('registration of the sample project', () => {
 
   it('stores the test-mode copy with every file index at 0', () => {
     const db = yeniDb();
-    const id = projeyiKaydet(db, 'ornek.syc', testModuIcinSifirla(ornekProje(['A'], 3).dosya))!;
+    const id = projeyiKaydet(db, 'ornek.syc', testModuIcinSifirla(ornekProje(['A'], 3).dosya));
     expect(new Set(sayaclar(db, id).map((s) => s.syc_endeks))).toEqual(new Set([0]));
   });
 });
@@ -66,8 +66,8 @@ describe('registration of the sample project', () => {
 describe('project row', () => {
   it('names the project by its file and keeps a moved file apart', () => {
     const db = yeniDb();
-    const a = projeyiKaydet(db, 'C:\\Okuma\\Kule.SYC', dosya())!;
-    const b = projeyiKaydet(db, '/yeni/yer/Kule.syc', dosya())!;
+    const a = projeyiKaydet(db, 'C:\\Okuma\\Kule.SYC', dosya());
+    const b = projeyiKaydet(db, '/yeni/yer/Kule.syc', dosya());
     expect(a).not.toBe(b);
     expect(db.prepare('SELECT ad, dosya_yolu FROM proje ORDER BY id').all()).toEqual([
       { ad: 'Kule', dosya_yolu: 'C:\\Okuma\\Kule.SYC' },
@@ -75,10 +75,6 @@ describe('project row', () => {
     ]);
     expect(sayaclar(db, a)).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM daire').get()).toEqual({ n: 0 });
-  });
-
-  it('gives nothing, and raises nothing, without a store', () => {
-    expect(projeyiKaydet(null, 'p.syc', dosya({ SayacNo: '1' }))).toBeUndefined();
   });
 });
 
@@ -88,7 +84,7 @@ describe('meters', () => {
     const id = projeyiKaydet(db, 'p.syc', dosya(
       { SayacId: '7', SayacNo: '0133', SayacTipi: '6', Protokol: '1', Blok: '', DaireNo: '4', Alan: '85,5', EMail: 'a@b.tr', ValueIndex: '2', Birim: 'm³', Endeks: '12.5' },
       { SayacId: 'x', SayacNo: '134', SayacTipi: 'Su', Endeks: '' },
-    ))!;
+    ));
     const [a, b] = sayaclar(db, id);
     expect(a).toMatchObject({
       syc_sira: 7, sayac_no: '0133', sayac_tipi: 6, protokol: 1, blok: '', daire_no: '4', kat: null, alan: '85,5',
@@ -100,7 +96,7 @@ describe('meters', () => {
   it('refreshes only the row number, block, flat, occupant, unit and file index of a meter seen again', () => {
     const db = yeniDb();
     const ilk = { SayacId: '1', SayacNo: '133', SayacTipi: '4', Protokol: '1', Blok: 'A', DaireNo: '1', Kat: '3', Alan: '90', Abone: 'Ayşe', Telefon: '1', EMail: 'e', ValueIndex: '0', Birim: 'kWh', Endeks: '10' };
-    const id = projeyiKaydet(db, 'p.syc', dosya(ilk))!;
+    const id = projeyiKaydet(db, 'p.syc', dosya(ilk));
     const [once] = sayaclar(db, id);
     db.prepare('UPDATE sayac SET fatura_baseline = 5, fatura_baseline_tarih = ?').run('2026-01-01');
     const ikinci = { SayacId: '9', SayacNo: '133', SayacTipi: '6', Protokol: '2', Blok: 'B', DaireNo: '2', Kat: '4', Alan: '85', Abone: 'Ali', Telefon: '2', EMail: 'f', ValueIndex: '1', Birim: 'MWh', Endeks: '20' };
@@ -120,13 +116,13 @@ describe('meters', () => {
     const id = projeyiKaydet(db, 'p.syc', dosya(
       { SayacNo: '133', Kat: '1', Blok: 'A', DaireNo: '1' },
       { SayacNo: '133', Kat: '2', Blok: 'B', DaireNo: '1' },
-    ))!;
+    ));
     expect(sayaclar(db, id)).toEqual([expect.objectContaining({ sayac_no: '133', syc_sira: 1, kat: '1', blok: 'B' })]);
   });
 
   it('keeps numbers as written: 133 and 00000133 are two rows; a row without number gets none', () => {
     const db = yeniDb();
-    const id = projeyiKaydet(db, 'p.syc', dosya({ SayacNo: '133' }, { SayacNo: '00000133' }, { SayacNo: '' }, { Blok: 'A' }))!;
+    const id = projeyiKaydet(db, 'p.syc', dosya({ SayacNo: '133' }, { SayacNo: '00000133' }, { SayacNo: '' }, { Blok: 'A' }));
     expect(sayaclar(db, id).map((s) => [s.sayac_no, s.syc_sira])).toEqual([['133', 0], ['00000133', 1]]);
   });
 
@@ -146,9 +142,9 @@ describe('apartments at registration', () => {
     db.exec("CREATE TRIGGER ret BEFORE INSERT ON daire BEGIN SELECT RAISE(ABORT, 'reddedildi'); END");
     const id = projeyiKaydet(db, 'p.syc', dosya({ SayacNo: '1', Blok: 'A', DaireNo: '1' }, { SayacNo: '2', Blok: 'A', DaireNo: '2' }));
     expect(id).toBeTypeOf('number');
-    expect(sayaclar(db, id!).map((s) => [s.sayac_no, s.daire_id])).toEqual([['1', null], ['2', null]]);
+    expect(sayaclar(db, id).map((s) => [s.sayac_no, s.daire_id])).toEqual([['1', null], ['2', null]]);
     db.exec('DROP TRIGGER ret');
     projeyiKaydet(db, 'p.syc', dosya({ SayacNo: '1', Blok: 'A', DaireNo: '1' }, { SayacNo: '2', Blok: 'A', DaireNo: '2' }));
-    expect(sayaclar(db, id!).every((s) => s.daire_id !== null)).toBe(true);
+    expect(sayaclar(db, id).every((s) => s.daire_id !== null)).toBe(true);
   });
 });

@@ -52,12 +52,11 @@ function sayacKaydi(projeId: number, satir: SycSatiri, sira: number) {
 }
 
 /**
- * Registers the project, its meters and its apartments, and gives the project's id; nothing when
- * there is no store. A failure of the project row or of the meters passes to the caller (the
- * meters roll back as one); the apartments are a convenience of billing and never stop an opening.
+ * Registers the project, its meters and its apartments, and gives the project's id. A failure of
+ * the project row or of the meters passes to the caller (the meters roll back as one); the
+ * apartments are a convenience of billing and never stop an opening.
  */
-export function projeyiKaydet(db: Db | null | undefined, yol: string, dosya: SycDosyasi): number | undefined {
-  if (!db) return undefined;
+export function projeyiKaydet(db: Db, yol: string, dosya: SycDosyasi): number {
   let projeId: number;
   try {
     db.prepare(SQL.projeYaz).run(projeAdi(yol), yol);
