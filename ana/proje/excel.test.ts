@@ -85,8 +85,14 @@ describe('headers', () => {
     expect(basliklar(VARSAYILAN_SUTUNLAR, true)).toHaveLength(23);
   });
 
-  it('leaves out the columns whose flag is off', () => {
-    expect(basliklar({ ...VARSAYILAN_SUTUNLAR, Oda: false, AboneNo: false, Blok: false }, false)).not.toContain('ODA');
+  it.each<[keyof SutunSecimi, string]>([
+    ['Blok', 'BLOK'], ['DaireNo', 'DAİRE NO'], ['Abone', 'AD SOYAD'], ['Alan', 'ALAN'], ['Oda', 'ODA'],
+    ['SayacNo', 'SAYAÇ NO'], ['SayacTipi', 'SAYAÇ TİPİ'], ['Protokol', 'PROTOKOL'], ['MontajTarihi', 'MONTAJ TARİHİ'],
+    ['IlkOkumaTarihi', 'İLK OKUMA TARİHİ'], ['SonOkumaTarihi', 'SON OKUMA TARİHİ'], ['IlkEndeks', 'İLK ENDEKS'],
+    ['SonEndeks', 'SON ENDEKS'], ['Kat', 'KAT'], ['AboneNo', 'ABONE NO'], ['EPosta', 'E-POSTA'], ['Telefon', 'TELEFON'],
+  ])('leaves out exactly the column of the flag %s when it is off', (bayrak, baslik) => {
+    const hepsi = basliklar(VARSAYILAN_SUTUNLAR, false);
+    expect(basliklar({ ...VARSAYILAN_SUTUNLAR, [bayrak]: false }, false)).toEqual(hepsi.filter((b) => b !== baslik));
   });
 });
 
@@ -112,7 +118,7 @@ describe.each(SAAT_DILIMLERI)('dates under %s', (dilim) => {
   // Expected moments are built inside the zone, where a local time means that zone's time.
   it.each<[string, string, () => number | undefined]>([
     ["a round's local time", '2026-02-03T09:05:07', () => new Date(2026, 1, 3, 9, 5, 7).getTime()],
-    ['local time with a blank', '2026-02-03 09:05', () => new Date(2026, 1, 3, 9, 5).getTime()],
+    ['local time without seconds', '2026-02-03T09:05', () => new Date(2026, 1, 3, 9, 5).getTime()],
     ['local time with fractions', '2026-02-03T09:05:07.250', () => new Date(2026, 1, 3, 9, 5, 7, 250).getTime()],
     ['a date alone as midnight UTC', '2026-02-03', () => Date.UTC(2026, 1, 3)],
     ['UTC time', '2026-02-03T06:05:07Z', () => Date.UTC(2026, 1, 3, 6, 5, 7)],
@@ -122,6 +128,7 @@ describe.each(SAAT_DILIMLERI)('dates under %s', (dilim) => {
     ['a rolled-over month as nothing', '2026-13-01', () => undefined],
     ['hour 24 as nothing', '2026-02-03T24:00:00', () => undefined],
     ['a text that is no date as nothing', 'dün', () => undefined],
+    ['a blank in place of the T as nothing', '2026-02-03 09:05:07', () => undefined],
   ])('reads %s', (_ad, metin, beklenen) =>
     saatDilimiyle(dilim, () => {
       expect(okumaTarihiOku(metin)?.getTime()).toBe(beklenen());

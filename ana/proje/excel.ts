@@ -54,7 +54,7 @@ const EKRANDAN_AYNEN = [
 ] as const satisfies readonly (keyof ExcelKaydi & keyof EkranSatiri)[];
 
 /** ISO 8601 date, optionally followed by a time and a zone; the parts are read one by one. */
-const ISO_TARIH = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO_TARIH = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 function ikiHane(n: number): string {
   return String(n).padStart(2, '0');
