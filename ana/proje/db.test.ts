@@ -15,44 +15,137 @@ import {
   type Db,
 } from './db.ts';
 
-const TABLOLAR = [
-  'proje', 'sayac', 'tur', 'okuma', 'ayar', 'endeks_secim', 'tekrar_oku', 'ajan_kimlik', 'daire',
-  'proje_ayar', 'donem', 'donem_tur', 'donem_gider', 'fatura_satir', 'fatura_satir_tur',
-];
-const INDEKSLER = [
-  'ix_sayac_proje', 'ix_tur_proje', 'ix_okuma_tur', 'ix_okuma_sayac', 'ix_daire_proje',
-  'ix_donem_proje2', 'ix_fsatir_donem2', 'ix_fsatir_tur_satir2',
-];
-
-/** Column names in order, as the store's tables must have them at the current version. */
-const SUTUNLAR: Record<string, string> = {
-  proje: 'id ad dosya_yolu olusturma son_acilis',
-  sayac:
-    'id proje_id syc_sira sayac_no sayac_tipi protokol blok daire_no kat alan abone telefon eposta ' +
-    'value_index birim liste_disi syc_endeks syc_endeks2 daire_id fatura_baseline fatura_baseline_tarih',
-  tur: 'id proje_id kaynak port baud eslik baslangic bitis',
-  okuma:
-    'id tur_id sayac_id zaman sonuc deneme_sayisi ham_telegram marka cozulen_no endeks endeks2 ' +
-    'giris_sicaklik cikis_sicaklik hata',
-  ayar: 'anahtar deger',
-  endeks_secim: 'sayac_no secim guncelleme',
-  tekrar_oku: 'sayac_no not_metni isaret_zamani',
-  ajan_kimlik: 'tek ajan_id gizli olusturma',
-  daire: 'id proje_id blok daire_no kat alan isim telefon eposta',
-  proje_ayar:
-    'proje_id bireysel_oran okuma_bedeli soguksu_fiyat su_alt_isil_degeri yuvarla para_birimi ' +
-    'bolge sicaksu_sicakligi giris_sicakligi',
-  donem:
-    'id proje_id donem kapsam_imza durum fatura_turu ilk_endeks_tarih son_endeks_tarih ' +
-    'dogalgaz_faturasi yakit_birim_fiyat bireysel_oran okuma_bedeli soguksu_fiyat ' +
-    'su_alt_isil_degeri yuvarla aciklama toplam_alan daire_sayisi toplam_tutar olusturma kesim_zamani',
-  donem_tur: 'id donem_id sayac_tipi_kod hesap_modu kaynak_maliyet bireysel_oran duz_birim_fiyat soguksu_bileseni',
-  donem_gider: 'id donem_id ad tutar dagitim sira',
-  fatura_satir: 'id donem_id daire_id blok daire_no kat isim alan okuma_bedeli gider_tutar tutar',
-  fatura_satir_tur:
-    'id fatura_satir_id sayac_tipi_kod sayac_no onceki_endeks son_endeks tuketim bireysel_tutar ' +
-    'ortak_tutar tutar',
+/** The named indexes: table and columns. */
+const INDEKSLER: Record<string, string> = {
+  ix_sayac_proje: 'sayac (proje_id)',
+  ix_tur_proje: 'tur (proje_id)',
+  ix_okuma_tur: 'okuma (tur_id)',
+  ix_okuma_sayac: 'okuma (sayac_id zaman)',
+  ix_daire_proje: 'daire (proje_id)',
+  ix_donem_proje2: 'donem (proje_id)',
+  ix_fsatir_donem2: 'fatura_satir (donem_id)',
+  ix_fsatir_tur_satir2: 'fatura_satir_tur (fatura_satir_id)',
 };
+
+interface TabloTanimi {
+  /** Each column in order: name, type, then "pk", "nn" (NOT NULL) and "=default" where it has them. */
+  sutunlar: string[];
+  /** Column lists of the UNIQUE constraints. */
+  benzersiz: string[];
+  /** References: column, table(column), on delete. */
+  referanslar: string[];
+}
+
+const SIMDI = "=datetime('now')";
+const tablo = (sutunlar: string[], benzersiz: string[] = [], referanslar: string[] = []): TabloTanimi => ({
+  sutunlar,
+  benzersiz,
+  referanslar,
+});
+const PROJEYE = 'proje_id proje(id) cascade';
+const DONEME = 'donem_id donem(id) cascade';
+
+/** The fifteen tables as the store must hold them at the current version. */
+const SEMA: Record<string, TabloTanimi> = {
+  proje: tablo(
+    ['id INTEGER pk', 'ad TEXT nn', 'dosya_yolu TEXT nn', `olusturma TEXT nn ${SIMDI}`, 'son_acilis TEXT'],
+    ['dosya_yolu'],
+  ),
+  sayac: tablo(
+    [
+      'id INTEGER pk', 'proje_id INTEGER nn', 'syc_sira INTEGER', 'sayac_no TEXT nn', 'sayac_tipi INTEGER',
+      'protokol INTEGER', 'blok TEXT', 'daire_no TEXT', 'kat TEXT', 'alan TEXT', 'abone TEXT', 'telefon TEXT',
+      'eposta TEXT', 'value_index INTEGER', 'birim TEXT', 'liste_disi INTEGER nn =0', 'syc_endeks REAL',
+      'syc_endeks2 REAL', 'daire_id INTEGER', 'fatura_baseline REAL', 'fatura_baseline_tarih TEXT',
+    ],
+    ['proje_id sayac_no'],
+    ['daire_id daire(id) set null', PROJEYE],
+  ),
+  tur: tablo(
+    [
+      'id INTEGER pk', 'proje_id INTEGER nn', 'kaynak TEXT nn', 'port TEXT', 'baud INTEGER', 'eslik TEXT',
+      `baslangic TEXT nn ${SIMDI}`, 'bitis TEXT',
+    ],
+    [],
+    [PROJEYE],
+  ),
+  okuma: tablo(
+    [
+      'id INTEGER pk', 'tur_id INTEGER nn', 'sayac_id INTEGER nn', `zaman TEXT nn ${SIMDI}`, 'sonuc INTEGER nn',
+      'deneme_sayisi INTEGER nn =1', 'ham_telegram TEXT', 'marka TEXT', 'cozulen_no TEXT', 'endeks REAL',
+      'endeks2 REAL', 'giris_sicaklik REAL', 'cikis_sicaklik REAL', 'hata TEXT',
+    ],
+    [],
+    ['sayac_id sayac(id) cascade', 'tur_id tur(id) cascade'],
+  ),
+  ayar: tablo(['anahtar TEXT pk', 'deger TEXT nn']),
+  endeks_secim: tablo(['sayac_no TEXT pk', 'secim TEXT nn', `guncelleme TEXT nn ${SIMDI}`]),
+  tekrar_oku: tablo(['sayac_no TEXT pk', 'not_metni TEXT', `isaret_zamani TEXT nn ${SIMDI}`]),
+  ajan_kimlik: tablo(['tek INTEGER pk', 'ajan_id TEXT nn', 'gizli TEXT nn', `olusturma TEXT nn ${SIMDI}`]),
+  daire: tablo(
+    [
+      'id INTEGER pk', 'proje_id INTEGER nn', "blok TEXT nn =''", 'daire_no TEXT nn', 'kat TEXT', 'alan REAL',
+      'isim TEXT', 'telefon TEXT', 'eposta TEXT',
+    ],
+    ['proje_id blok daire_no'],
+    [PROJEYE],
+  ),
+  proje_ayar: tablo(
+    [
+      'proje_id INTEGER pk', 'bireysel_oran REAL nn =0.70', 'okuma_bedeli REAL nn =0', 'soguksu_fiyat REAL',
+      'su_alt_isil_degeri REAL nn =8250', 'yuvarla INTEGER nn =1', "para_birimi TEXT nn ='TRY'", 'bolge INTEGER',
+      'sicaksu_sicakligi REAL nn =55', 'giris_sicakligi REAL nn =10',
+    ],
+    [],
+    [PROJEYE],
+  ),
+  donem: tablo(
+    [
+      'id INTEGER pk', 'proje_id INTEGER nn', 'donem TEXT nn', "kapsam_imza TEXT nn ='*'",
+      "durum TEXT nn ='taslak'", "fatura_turu TEXT nn ='kis'", 'ilk_endeks_tarih TEXT', 'son_endeks_tarih TEXT',
+      'dogalgaz_faturasi REAL', 'yakit_birim_fiyat REAL', 'bireysel_oran REAL nn', 'okuma_bedeli REAL nn =0',
+      'soguksu_fiyat REAL', 'su_alt_isil_degeri REAL nn =8250', 'yuvarla INTEGER nn =1', 'aciklama TEXT',
+      'toplam_alan REAL', 'daire_sayisi INTEGER', 'toplam_tutar REAL', `olusturma TEXT nn ${SIMDI}`,
+      'kesim_zamani TEXT',
+    ],
+    ['proje_id donem kapsam_imza'],
+    [PROJEYE],
+  ),
+  donem_tur: tablo(
+    [
+      'id INTEGER pk', 'donem_id INTEGER nn', 'sayac_tipi_kod TEXT nn', 'hesap_modu TEXT nn',
+      'kaynak_maliyet REAL', 'bireysel_oran REAL', 'duz_birim_fiyat REAL', 'soguksu_bileseni INTEGER nn =0',
+    ],
+    ['donem_id sayac_tipi_kod'],
+    [DONEME],
+  ),
+  donem_gider: tablo(
+    [
+      'id INTEGER pk', 'donem_id INTEGER nn', 'ad TEXT nn', 'tutar REAL nn =0', "dagitim TEXT nn ='alan'",
+      'sira INTEGER nn =0',
+    ],
+    [],
+    [DONEME],
+  ),
+  fatura_satir: tablo(
+    [
+      'id INTEGER pk', 'donem_id INTEGER nn', 'daire_id INTEGER', 'blok TEXT', 'daire_no TEXT nn', 'kat TEXT',
+      'isim TEXT', 'alan REAL', 'okuma_bedeli REAL nn =0', 'gider_tutar REAL nn =0', 'tutar REAL nn =0',
+    ],
+    ['donem_id daire_id'],
+    ['daire_id daire(id) set null', DONEME],
+  ),
+  fatura_satir_tur: tablo(
+    [
+      'id INTEGER pk', 'fatura_satir_id INTEGER nn', 'sayac_tipi_kod TEXT nn', 'sayac_no TEXT',
+      'onceki_endeks REAL', 'son_endeks REAL', 'tuketim REAL', 'bireysel_tutar REAL nn =0',
+      'ortak_tutar REAL nn =0', 'tutar REAL nn =0',
+    ],
+    [],
+    ['fatura_satir_id fatura_satir(id) cascade'],
+  ),
+};
+const TABLOLAR = Object.keys(SEMA);
 
 const acik: Db[] = [];
 function ac(yol: string): Db {
@@ -104,42 +197,60 @@ function nesneler(db: Db, tur: 'table' | 'index'): string[] {
   ).map((s) => s.name);
 }
 
-function sema(db: Db): Record<string, unknown> {
-  return Object.fromEntries(
-    nesneler(db, 'table').map((t) => [t, db.pragma(`table_info(${t})`)]),
-  );
+function sutunlar(db: Db, tablo: string): string[] {
+  return (db.pragma(`index_info(${tablo})`) as { name: string }[]).map((s) => s.name);
 }
 
-function yabanciAnahtarlar(db: Db, tablo: string): unknown[] {
-  return db.pragma(`foreign_key_list(${tablo})`) as unknown[];
+/** The store's tables in the terms of `SEMA`, and its named indexes in those of `INDEKSLER`. */
+function semaTanimi(db: Db): { tablolar: Record<string, TabloTanimi>; indeksler: Record<string, string> } {
+  const tablolar = nesneler(db, 'table').map((t): [string, TabloTanimi] => {
+    const bilgi = db.pragma(`table_info(${t})`) as {
+      name: string; type: string; notnull: number; dflt_value: string | null; pk: number;
+    }[];
+    const kisitlar = db.pragma(`index_list(${t})`) as { name: string; origin: string }[];
+    const referanslar = db.pragma(`foreign_key_list(${t})`) as { table: string; from: string; to: string; on_delete: string }[];
+    return [
+      t,
+      {
+        sutunlar: bilgi.map((s) =>
+          [s.name, s.type, s.pk ? 'pk' : '', s.notnull ? 'nn' : '', s.dflt_value === null ? '' : `=${s.dflt_value}`]
+            .filter(Boolean)
+            .join(' '),
+        ),
+        benzersiz: kisitlar.filter((k) => k.origin === 'u').map((k) => sutunlar(db, k.name).join(' ')).sort(),
+        referanslar: referanslar.map((r) => `${r.from} ${r.table}(${r.to}) ${r.on_delete.toLowerCase()}`).sort(),
+      },
+    ];
+  });
+  const indeksler = (
+    db.prepare(`SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'`).all() as {
+      name: string;
+      tbl_name: string;
+    }[]
+  ).map((i) => [i.name, `${i.tbl_name} (${sutunlar(db, i.name).join(' ')})`]);
+  return { tablolar: Object.fromEntries(tablolar), indeksler: Object.fromEntries(indeksler) };
 }
 
 describe('a new store', () => {
-  it('reaches the current version with exactly the fifteen tables and eight named indexes', () => {
+  it.each([
+    ['a new file', 0],
+    ['a store made by steps 1 to 5', 5],
+  ])('%s reaches the current version with exactly the fifteen tables and the named indexes', (_ad, adimSayisi) => {
     const yol = path.join(geciciKlasor(), DB_DOSYA_ADI);
+    if (adimSayisi > 0) adimlarla(yol, adimSayisi).close();
     const db = ac(yol);
     expect(db.pragma('user_version', { simple: true })).toBe(7);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
-    expect(nesneler(db, 'table')).toEqual([...TABLOLAR].sort());
-    expect(nesneler(db, 'index')).toEqual([...INDEKSLER].sort());
-    for (const [tablo, sutunlar] of Object.entries(SUTUNLAR)) {
-      const adlar = (db.pragma(`table_info(${tablo})`) as { name: string }[]).map((s) => s.name);
-      expect(adlar, tablo).toEqual(sutunlar.split(' '));
-    }
+    expect(semaTanimi(db)).toEqual({ tablolar: SEMA, indeksler: INDEKSLER });
   });
 
-  it('fills defaults: the UTC time with a blank, and the billing settings', () => {
+  it('fills a time with the UTC form with a blank', () => {
     const db = ac(path.join(geciciKlasor(), DB_DOSYA_ADI));
     db.prepare(`INSERT INTO proje (ad, dosya_yolu) VALUES ('A', '/a.syc')`).run();
     const proje = db.prepare('SELECT olusturma FROM proje').get() as { olusturma: string };
     expect(proje.olusturma).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    db.prepare('INSERT INTO proje_ayar (proje_id) VALUES (1)').run();
-    expect(db.prepare('SELECT * FROM proje_ayar').get()).toEqual({
-      proje_id: 1, bireysel_oran: 0.7, okuma_bedeli: 0, soguksu_fiyat: null, su_alt_isil_degeri: 8250,
-      yuvarla: 1, para_birimi: 'TRY', bolge: null, sicaksu_sicakligi: 55, giris_sicakligi: 10,
-    });
   });
 
   it('refuses a second agent identity row', () => {
@@ -201,22 +312,13 @@ describe('migrating a store of an earlier release', () => {
       expect(db.prepare(`SELECT * FROM ${tablo} ORDER BY id`).all(), tablo).toEqual(onceki[tablo]);
     }
     expect(nesneler(db, 'table').filter((t) => t.startsWith('gecici_'))).toEqual([]);
-    expect(nesneler(db, 'index')).toEqual([...INDEKSLER].sort());
+    expect(db.pragma('foreign_key_check')).toEqual([]);
 
     // The same month may now be cut for another scope, but not twice for one.
     db.prepare(`INSERT INTO donem (proje_id, donem, kapsam_imza, bireysel_oran) VALUES (3, '2026-01', 'A', 0.7)`).run();
     expect(() =>
       db.prepare(`INSERT INTO donem (proje_id, donem, kapsam_imza, bireysel_oran) VALUES (3, '2026-01', 'A', 0.7)`).run(),
     ).toThrow(/UNIQUE/);
-  });
-
-  it('gives the rebuilt tables the same columns and references as a new store', () => {
-    const klasor = geciciKlasor();
-    adimlarla(path.join(klasor, 'eski.db'), 5).close();
-    const gocmus = ac(path.join(klasor, 'eski.db'));
-    const yeni = ac(path.join(klasor, 'yeni.db'));
-    expect(sema(gocmus)).toEqual(sema(yeni));
-    for (const tablo of TABLOLAR) expect(yabanciAnahtarlar(gocmus, tablo), tablo).toEqual(yabanciAnahtarlar(yeni, tablo));
   });
 
   it('rolls a failing step back whole and leaves the store at the version before it', () => {

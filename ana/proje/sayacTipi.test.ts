@@ -48,8 +48,9 @@ describe('meter type tables', () => {
       ['ELEKTRIK', 'kWh', 5, 8],
       ['PAY_OLCER', 'pay', 6, 9],
     ]);
-    expect([...ITEMINDEX_SAYAC_TIPI]).toEqual(SAYAC_TIPLERI.map((t) => [SAYAC_TIPI_ITEMINDEX[t.kod], t.kod]));
-    expect(ITEMINDEX_SAYAC_TIPI.get(3)).toBeUndefined();
+    expect([3, 4, 9, 10, 4.5].map((n) => ITEMINDEX_SAYAC_TIPI.get(n) ?? null)).toEqual([
+      null, 'ISITMA_KALORIMETRE', 'PAY_OLCER', null, null,
+    ]);
     expect(Object.values(SAYAC_TIPI)).toEqual(SAYAC_TIPLERI.map((t) => t.kod));
   });
 });

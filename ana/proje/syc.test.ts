@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import {
-  SYC_HATA,
+  SYC_ALAN,
   VARSAYILAN_SEMA,
   kacir,
   kacisCoz,
@@ -128,15 +128,17 @@ describe('project files read and saved', () => {
     expect(dosya.satirlar).toEqual([]);
   });
 
+  const BICIM = 'Bu dosya bir .syc (ADO Recordset XML) gibi görünmüyor — şema ya da veri bölümü yok.';
+  const SEMA = '.syc şeması okunamadı: hiç alan tanımı bulunamadı.';
   it.each([
-    ['bozuk-semasiz.syc', SYC_HATA.BICIM],
-    ['bozuk-verisiz.syc', SYC_HATA.BICIM],
-    ['bozuk-benzer-etiket.syc', SYC_HATA.BICIM],
-    ['bozuk-alansiz.syc', SYC_HATA.SEMA],
+    ['bozuk-semasiz.syc', BICIM],
+    ['bozuk-verisiz.syc', BICIM],
+    ['bozuk-benzer-etiket.syc', BICIM],
+    ['bozuk-alansiz.syc', SEMA],
     ['bozuk-basvuru.syc', '.syc dosyası okunamadı: geçersiz karakter başvurusu &#x110000;'],
   ])('refuses %s with its message and leaves it as it was', async (ad, mesaj) => {
     const yol = kopyala(ad);
-    await expect(sycDosyaOku(yol)).rejects.toThrow(mesaj);
+    await expect(sycDosyaOku(yol)).rejects.toThrow(new Error(mesaj));
     expect(fs.readFileSync(yol).equals(ornek(ad))).toBe(true);
     expect(fs.readdirSync(path.dirname(yol))).toEqual([ad]);
   });
@@ -153,6 +155,18 @@ describe('project files read and saved', () => {
     const yol = path.join(klasor, 'yok', 'proje.syc');
     expect(() => sycDosyaYaz(yol, { alanlar: [], satirlar: [] })).toThrow(/^Dosya yazılamadı: /);
     expect(fs.readdirSync(klasor)).toEqual([]);
+  });
+});
+
+describe('the attribute names the system uses', () => {
+  it('are the names of the file format', () => {
+    expect(SYC_ALAN).toEqual({
+      SAYAC_ID: 'SayacId', SAYAC_TIPI: 'SayacTipi', PROTOKOL: 'Protokol', SAYAC_NO: 'SayacNo',
+      OKUMA_TARIHI: 'OkumaTarihi', ENDEKS: 'Endeks', ENDEKS2: 'Endeks2', T1: 'T1', T2: 'T2',
+      OKUMA_SONUCU: 'OkumaSonucu', DAIRE_NO: 'DaireNo', URETICI_KODU: 'UreticiKodu', BLOK: 'Blok',
+      RAW: 'Raw', VALUE_INDEX: 'ValueIndex', BIRIM: 'Birim', VERSION: 'Version', ABONE: 'Abone',
+      TELEFON: 'Telefon', EMAIL: 'EMail', ALAN: 'Alan', KAT: 'Kat',
+    });
   });
 });
 
