@@ -243,9 +243,11 @@ async function keyringYukle(): Promise<KeyringGirdisiYap> {
 }
 
 /**
- * The operating system's store through `@napi-rs/keyring`, its async entries only: the sync
- * `getPassword` turns every failure into "no entry", and a locked store must not read as an
- * empty token. The binding is loaded at first use, so merely importing this module loads nothing.
+ * The operating system's store through `@napi-rs/keyring`'s async entries. A locked store must
+ * not read as an empty token: a read failure becomes "hata" and only "no entry" becomes "yok".
+ * Releases of the binding before 2.0 report every read failure as "no entry" and a failed
+ * removal as false; a removal is therefore checked by reading again. The binding is loaded at
+ * first use, so merely importing this module loads nothing.
  */
 export function isletimSistemiKimlikDeposu(
   servis: string = URUN_ADI,
