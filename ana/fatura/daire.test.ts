@@ -62,13 +62,15 @@ describe('daireleriTuret: grouping', () => {
 
   it('leaves rows without flat number out, counts and warns them before the area warnings', () => {
     const bos = satir({ sayacNo: '111', blok: 'A', daireNo: '  ' });
-    const t = daireleriTuret([satir({ blok: 'B', daireNo: '1' }), bos, satir({ sayacNo: '', blok: 'A' })]);
+    const t = daireleriTuret([satir({ blok: 'B', daireNo: '10' }), bos, satir({ sayacNo: '', blok: 'A' }), satir({ blok: 'B', daireNo: '2' })]);
     expect(t.bagsizSayac).toBe(2);
-    expect(t.daireler).toHaveLength(1);
+    expect(t.daireler.map((d) => d.daireNo)).toEqual(['2', '10']);
+    // Area warnings stand in the order of the apartments' first rows, not in sorted order.
     expect(t.uyarilar).toEqual([
       { tur: 'daire-no-yok', sayacNo: '111' },
       { tur: 'daire-no-yok', sayacNo: '' },
-      { tur: 'alan-yok', blok: 'B', daireNo: '1' },
+      { tur: 'alan-yok', blok: 'B', daireNo: '10' },
+      { tur: 'alan-yok', blok: 'B', daireNo: '2' },
     ]);
   });
 

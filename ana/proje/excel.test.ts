@@ -181,6 +181,7 @@ describe('workbook written and read back', () => {
     expect(hucreler).toHaveLength(1);
     expect(hucreler[0].every((h) => h?.t === 's')).toBe(true);
     expect(hucreler[0]).toHaveLength(17);
+    expect(sayfayiOku(excelUret([], VARSAYILAN_SUTUNLAR, 'Sayaçlar')).adlar).toEqual(['Sayaçlar']);
   });
 
   it('takes the decoded index as the last index, else the file index', () => {

@@ -175,6 +175,26 @@ describe('telegram measurements', () => {
 });
 
 describe('screen row', () => {
+  it('takes every attribute into its own field, and the view its path, name and counts', () => {
+    const raw = telegram(litre(5_250));
+    const g = projeyeCevir('/okuma/Site.syc', dosya(satir({
+      SayacId: '3', SayacTipi: '7', Protokol: '1', SayacNo: '133', OkumaTarihi: '2026-01-05T08:04:09', Endeks: '5.25',
+      Endeks2: '1', T1: '0', T2: '0', OkumaSonucu: '1', DaireNo: '4', UreticiKodu: 'ABC', Blok: 'A', Raw: raw,
+      ValueIndex: '2', Birim: 'm³', Version: '3', Abone: 'Ayşe Işık', Telefon: '0532', EMail: 'a@b.tr', Alan: '85,5', Kat: '2',
+    })));
+    expect(g).toStrictEqual({
+      dosyaYolu: '/okuma/Site.syc',
+      ad: 'Site',
+      satirlar: [{
+        sira: 0, sayacNo: '133', olcekDurum: 'uyumlu', blok: 'A', daireNo: '4', kat: '2', alan: '85,5', abone: 'Ayşe Işık',
+        telefon: '0532', eposta: 'a@b.tr', sayacTipi: 7, sayacTipiAd: 'Soğuk Su', protokol: 1, valueIndex: 2, birim: 'm³',
+        okumaTarihi: '2026-01-05T08:04:09', okumaSonucu: 1, marka: 'ABC', hamTelegram: raw, sycEndeks: 5.25,
+        hesaplananEndeks: 5.25, olcekOran: 1, hacim: 5.25,
+      }],
+      olcek: { toplam: 1, uyumlu: 1, sapma: 0, hamYok: 0, cozulemedi: 0 },
+    });
+  });
+
   it('gives no field for a missing or empty attribute', () => {
     const e = tekSatir({ SayacNo: '', Blok: '', DaireNo: '3', Kat: '', Alan: '95', SayacTipi: '', ValueIndex: 'x', OkumaSonucu: '2' });
     expect(e).toStrictEqual({ sira: 0, sayacNo: '', olcekDurum: 'ham-yok', daireNo: '3', alan: '95', okumaSonucu: 2 });
