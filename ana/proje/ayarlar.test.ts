@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { dosyaKimlikDeposu, type KimlikDeposu, type KimlikOkumasi } from '../kabuk/kimlikDeposu.ts';
 import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
@@ -64,12 +64,13 @@ let depo: KimlikDeposu;
 beforeEach(() => {
   // The data folder is moved for every test, so even a default store is the folder's file store.
   const klasor = geciciKlasor();
-  process.env[VERI_KLASORU_DEGISKENI] = klasor;
+  vi.stubEnv(VERI_KLASORU_DEGISKENI, klasor);
   depo = dosyaKimlikDeposu(klasor);
 });
 
 afterEach(() => {
-  delete process.env[VERI_KLASORU_DEGISKENI];
+  // Back to the data folder the test set-up gives every file, never to none.
+  vi.unstubAllEnvs();
 });
 
 describe('the INI parser', () => {
@@ -236,7 +237,7 @@ describe('saving and reading the file', () => {
 
   it('creates the data folder on the first save', async () => {
     const klasor = path.join(geciciKlasor(), 'yeni', 'klasör');
-    process.env[VERI_KLASORU_DEGISKENI] = klasor;
+    vi.stubEnv(VERI_KLASORU_DEGISKENI, klasor);
     await ayarlariKaydet(ayarlar(), 'otomatik', depo);
     expect(fs.readFileSync(path.join(klasor, 'Settings.ini'), 'utf8')).toBe(VARSAYILAN_METNI);
   });

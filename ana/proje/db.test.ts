@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
 import {
@@ -174,7 +174,8 @@ function adimlarla(yol: string, adimSayisi: number): Db {
 afterEach(() => {
   for (const db of acik.splice(0)) if (db.open) db.close();
   paylasilanDbKapat();
-  delete process.env[VERI_KLASORU_DEGISKENI];
+  // Back to the data folder the test set-up gives every file, never to none.
+  vi.unstubAllEnvs();
 });
 
 /** Whether this process still holds the file open (a connection left behind by a failed open). */
@@ -363,7 +364,7 @@ describe('a store of a newer release', () => {
 
   it('makes the shared connection answer nothing', async () => {
     const klasor = geciciKlasor();
-    process.env[VERI_KLASORU_DEGISKENI] = klasor;
+    vi.stubEnv(VERI_KLASORU_DEGISKENI, klasor);
     surum8(varsayilanDbYolu());
     expect(await dbVer()).toBeNull();
   });
@@ -372,7 +373,7 @@ describe('a store of a newer release', () => {
 describe('the shared connection', () => {
   it('is opened once and shared by early callers, in the data folder, which it creates', async () => {
     const klasor = path.join(geciciKlasor(), 'henuz', 'yok');
-    process.env[VERI_KLASORU_DEGISKENI] = klasor;
+    vi.stubEnv(VERI_KLASORU_DEGISKENI, klasor);
     const [a, b] = await Promise.all([dbVer(), dbVer()]);
     expect(a).not.toBeNull();
     expect(a).toBe(b);
@@ -382,7 +383,7 @@ describe('the shared connection', () => {
 
   it('answers nothing while the store cannot be opened, and opens at the next use once it can', async () => {
     const klasor = geciciKlasor();
-    process.env[VERI_KLASORU_DEGISKENI] = klasor;
+    vi.stubEnv(VERI_KLASORU_DEGISKENI, klasor);
     fs.writeFileSync(varsayilanDbYolu(), 'bu bir veritabanı değil, yalnızca metin; yeterince uzun bir metin.'.repeat(20));
     expect(await dbVer()).toBeNull();
     fs.rmSync(varsayilanDbYolu());

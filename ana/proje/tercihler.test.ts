@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
 import { DB_DOSYA_ADI, dbVer, paylasilanDbKapat, type Db } from './db.ts';
@@ -16,13 +16,14 @@ import {
 let db: Db;
 
 beforeEach(async () => {
-  process.env[VERI_KLASORU_DEGISKENI] = geciciKlasor();
+  vi.stubEnv(VERI_KLASORU_DEGISKENI, geciciKlasor());
   db = (await dbVer())!;
 });
 
 afterEach(() => {
   paylasilanDbKapat();
-  delete process.env[VERI_KLASORU_DEGISKENI];
+  // Back to the data folder the test set-up gives every file, never to none.
+  vi.unstubAllEnvs();
 });
 
 describe('the preference key', () => {
@@ -105,7 +106,7 @@ describe('without a store', () => {
   it('the preferences read as nothing, without an error', async () => {
     paylasilanDbKapat();
     const klasor = geciciKlasor();
-    process.env[VERI_KLASORU_DEGISKENI] = klasor;
+    vi.stubEnv(VERI_KLASORU_DEGISKENI, klasor);
     fs.writeFileSync(path.join(klasor, DB_DOSYA_ADI), 'bozuk'.repeat(1000));
     await expect(tercihleriOku()).resolves.toBeNull();
   });
