@@ -4,7 +4,7 @@ import {
   bcdLsb, degiskenVeriMetni, degiskenVeriYaniti, gercel32, hexMetni, tamsayiLsb, ureticiKodu, uzunCerceve,
   type KayitGirdisi, type VeriKaydi,
 } from '../../test-yardim/cerceve.ts';
-import { COZUCU_MESAJ, onlukOlcekle, TelegramCozucu } from './cozucu.ts';
+import { onlukOlcekle, TelegramCozucu } from './cozucu.ts';
 import { KALORIMETRE } from './ornekler/telegramlar.ts';
 
 function cozucu(metin: string): TelegramCozucu {
@@ -38,14 +38,14 @@ describe('frame checks', () => {
   const L = gecerli[1];
 
   it.each([
-    ['an empty text', '', COZUCU_MESAJ.CHECKSUM],
-    ['a single start byte', '68', COZUCU_MESAJ.CHECKSUM],
-    ['a missing second length byte', '6815', COZUCU_MESAJ.UZUNLUK],
-    ['length bytes that differ', degistir(2, L + 1), COZUCU_MESAJ.UZUNLUK],
-    ['a wrong checksum', degistir(L + 4, (gecerli[L + 4] + 1) & 0xff), COZUCU_MESAJ.CHECKSUM],
-    ['a frame cut before its checksum', hexMetni(gecerli.slice(0, L + 4)), COZUCU_MESAJ.CHECKSUM],
-    ['a frame cut before its stop byte', hexMetni(gecerli.slice(0, L + 5)), COZUCU_MESAJ.STOP],
-    ['a wrong stop byte', degistir(L + 5, 0x17), COZUCU_MESAJ.STOP],
+    ['an empty text', '', 'Geçersiz checksum!'],
+    ['a single start byte', '68', 'Geçersiz checksum!'],
+    ['a missing second length byte', '6815', 'Telegram uzunluk byte ları eşleşmiyor!'],
+    ['length bytes that differ', degistir(2, L + 1), 'Telegram uzunluk byte ları eşleşmiyor!'],
+    ['a wrong checksum', degistir(L + 4, (gecerli[L + 4] + 1) & 0xff), 'Geçersiz checksum!'],
+    ['a frame cut before its checksum', hexMetni(gecerli.slice(0, L + 4)), 'Geçersiz checksum!'],
+    ['a frame cut before its stop byte', hexMetni(gecerli.slice(0, L + 5)), '0x16 stop biti bulunamadı!'],
+    ['a wrong stop byte', degistir(L + 5, 0x17), '0x16 stop biti bulunamadı!'],
   ])('refuses %s', (_ad, metin, mesaj) => {
     const c = cozucu(metin);
     expect(c.telegram_dogru).toBe(false);
@@ -95,7 +95,7 @@ describe('CI dispatch', () => {
 
   it('gives a short answer of another CI its own verdict', () => {
     const c = cozucu(hexMetni(uzunCerceve([], { ci: 0x70 })));
-    expect(c.mesaj11).toBe(COZUCU_MESAJ.CI_HATA_RAPORU);
+    expect(c.mesaj11).toBe('parseUserData::CI [genel uygulama hata raporu] HENÜZ EKLENMEDİ!');
   });
 
   it('refuses a variable-data answer too short for its header, with a line on standard error', () => {
@@ -162,8 +162,13 @@ describe('data field codes', () => {
     expect(c.dolu.energy1).toBe(true);
   });
 
-  it.each([0x08, 0x0d, 0x0f, 0x1f, 0x2f, 0x7f])('DIF %i ends the walk: later records are not read', (dif) => {
-    const c = kayitlarla(giris(40), [dif, 0x13, 0x01, 0x02, 0x03, 0x04], giris(50), hacimL(1000));
+  it.each<[string, number[]]>([
+    ...[0x08, 0x0d, 0x0f, 0x1f, 0x2f, 0x7f].map((dif): [string, number[]] => [`DIF ${dif}`, [dif, 0x13, 0x01, 0x02, 0x03, 0x04]]),
+    // Manufacturer data are no record: their bytes are not read as an over-long VIFE chain.
+    ['DIF 0x0F before twelve bytes FF', [0x0f, ...Array(12).fill(0xff)]],
+    ['DIF 0x8D before eleven DIFEs', [0x8d, ...Array(11).fill(0x80), 0x13]],
+  ])('%s ends the walk: later records are not read', (_ad, son) => {
+    const c = kayitlarla(giris(40), son, giris(50), hacimL(1000));
     expect(c.telegram_dogru).toBe(true);
     expect(c.telegram_icinden_alinacak_veri_sayisi).toBe(1);
     expect(c.FlowTemperature).toBe(40);
@@ -174,6 +179,30 @@ describe('data field codes', () => {
     const c = kayitlarla({ dif: 0x05, vif: 0x13, veri: [0x00, 0x00, 0xc0, 0x7f] });
     expect(c.telegram_dogru).toBe(false);
     expect(c.mesaj11).toBe('Parse hatası: 32 bit gerçel sayı sonlu değil (bayt 21)');
+    expect(c.volume1).toBe(0);
+  });
+
+  const NAN = [0x00, 0x00, 0xc0, 0x7f];
+  const SONSUZ = gercel32(Infinity);
+  it.each<[string, KayitGirdisi[], boolean]>([
+    ['a second volume', [{ dif: 0x05, vif: 0x13, veri: NAN }], true],
+    ['an energy of storage 1', [{ dif: 0x45, vif: 0x03, veri: SONSUZ }], true],
+    ['a flow rate', [{ dif: 0x05, vif: 0x3b, veri: NAN }], true],
+    ['a return temperature', [{ dif: 0x05, vif: 0x5f, veri: NAN }], true],
+    ['a flow temperature that a later record would replace', [{ dif: 0x05, vif: 0x5b, veri: NAN }, giris(40)], true],
+    ['a cooling energy', [enerjiWh(1), enerjiWh(2), enerjiWh(3), { dif: 0x85, dife: [0x10], vif: 0x03, veri: NAN }], true],
+    ['operating hours', [{ dif: 0x05, vif: 0x26, veri: SONSUZ }], true],
+    ['allocator units', [{ dif: 0x05, vif: 0x6e, veri: NAN }], true],
+    // Values that no result field takes cannot reach an index.
+    ['a power', [{ dif: 0x05, vif: 0x2b, veri: NAN }], false],
+    ['a temperature difference', [{ dif: 0x05, vif: 0x63, veri: SONSUZ }], false],
+    ['a fourth energy', [enerjiWh(1), enerjiWh(2), enerjiWh(3), { dif: 0x05, vif: 0x03, veri: NAN }], false],
+    ['operating hours of storage 1', [{ dif: 0x45, vif: 0x26, veri: NAN }], false],
+  ])('a real that is no finite number in %s refuses the telegram: %s', (_ad, kayitlar, reddedilir) => {
+    const c = kayitlarla(hacimL(5), ...kayitlar);
+    expect(c.telegram_dogru).toBe(!reddedilir);
+    if (reddedilir) expect(c.mesaj11).toMatch(/^Parse hatası: 32 bit gerçel sayı sonlu değil \(bayt \d+\)$/);
+    else expect(c.volume1).toBe(0.005);
   });
 });
 
@@ -185,6 +214,7 @@ describe('VIF classes', () => {
     [0x08, 'UserDataType_Energy2', 'J', 12345678],
     [0x0f, 'UserDataType_Energy2', 'J', 123456780000000],
     [0x10, 'UserDataType_Volume', 'm³', 12.345678],
+    // Divided by 10^4: multiplied by 10^-4 it would be 1234.5677999999998.
     [0x12, 'UserDataType_Volume', 'm³', 1234.5678],
     [0x17, 'UserDataType_Volume', 'm³', 123456780],
     [0x18, 'UserDataType_Mass', 'kg', 12345.678],
@@ -198,6 +228,7 @@ describe('VIF classes', () => {
     [0x28, 'UserDataType_Power1', 'W', 12345.678],
     [0x2f, 'UserDataType_Power1', 'W', 123456780000],
     [0x30, 'UserDataType_Power2', 'J/h', 12345678],
+    [0x37, 'UserDataType_Power2', 'J/h', 123456780000000],
     [0x38, 'UserDataType_VolumeFlow', 'm³/h', 12.345678],
     [0x3f, 'UserDataType_VolumeFlow', 'm³/h', 123456780],
     [0x40, 'UserDataType_VolumeFlowExt1', 'm³/min', 1.2345678],
@@ -205,12 +236,15 @@ describe('VIF classes', () => {
     [0x48, 'UserDataType_VolumeFlowExt2', 'm³/s', 0.012345678],
     [0x4f, 'UserDataType_VolumeFlowExt2', 'm³/s', 123456.78],
     [0x50, 'UserDataType_MassFlow', 'kg/h', 12345.678],
+    [0x57, 'UserDataType_MassFlow', 'kg/h', 123456780000],
     [0x58, 'UserDataType_FlowTemperature', '°C', 12345.678],
     [0x5b, 'UserDataType_FlowTemperature', '°C', 12345678],
     [0x5c, 'UserDataType_ReturnTemperature', '°C', 12345.678],
     [0x5f, 'UserDataType_ReturnTemperature', '°C', 12345678],
     [0x60, 'UserDataType_TemperatureDifference', 'K', 12345.678],
+    [0x63, 'UserDataType_TemperatureDifference', 'K', 12345678],
     [0x64, 'UserDataType_ExternalTemperature', '°C', 12345.678],
+    [0x67, 'UserDataType_ExternalTemperature', '°C', 12345678],
     [0x68, 'UserDataType_Pressure', 'bar', 12345.678],
     [0x6b, 'UserDataType_Pressure', 'bar', 12345678],
     [0x6c, 'UserDataType_Date', 'tarih', 0],
@@ -228,12 +262,6 @@ describe('VIF classes', () => {
   ])('VIF %i is %s in %s, value %d', (vif, sinif, birim, deger) => {
     const c = kayitlarla({ dif: 0x04, vif, veri });
     expect([c.Type1, c.Unit, c.Value]).toEqual([sinif, birim, deger]);
-  });
-
-  it('divides by an exact power of ten, where a multiplication would leave float noise', () => {
-    const us = -4;
-    expect(12345678 * 10 ** us).toBe(1234.5677999999998);
-    expect(kayitlarla({ dif: 0x04, vif: 0x12, veri }).volume1).toBe(1234.5678);
   });
 
   it('scales every integer to the double its decimal text names', () => {
@@ -309,6 +337,8 @@ describe('record walk', () => {
 
   it.each<[string, number[]]>([
     ['data', [0x04, 0x13, 0x01, 0x02]],
+    // The checksum byte after it must not be taken for its one data byte.
+    ['one data byte', [0x01, 0x13]],
     ['a DIFE', [0x84]],
     ['the VIF', [0x04]],
     ['a VIFE', [0x04, 0x93]],
@@ -326,13 +356,6 @@ describe('record walk', () => {
     expect(c.telegram_icinden_alinacak_veri_sayisi).toBe(31);
     expect(c.FlowTemperature).toBe(31);
     expect(c.telegram_dogru).toBe(true);
-  });
-
-  it('reads nothing past the user data, even where the checksum would complete a record', () => {
-    // The record lacks its last data byte; the checksum byte after it must not be taken for it.
-    const c = kayitlarla([0x01, 0x13]);
-    expect(c.telegram_dogru).toBe(true);
-    expect(c.dolu.volume1).toBe(false);
   });
 });
 
@@ -360,6 +383,7 @@ describe('accumulation', () => {
   ])('does not count %s as energy or volume', (_ad, vif, veri) => {
     const c = kayitlarla({ dif: 0x01, vif, veri });
     expect(c.dolu).toEqual(new TelegramCozucu().dolu);
+    expect(c.bulunan).toEqual(new TelegramCozucu().bulunan);
   });
 
   it.each<[string, KayitGirdisi[], number | null]>([
@@ -378,6 +402,20 @@ describe('accumulation', () => {
     expect(c.energyTarife1).toBe(sogutma ?? 0);
   });
 
+  it('lets a record without data take its place in the order, but not count as held', () => {
+    const verisiz = (vif: number): VeriKaydi => ({ dif: 0x00, vif });
+    const c = kayitlarla(
+      verisiz(0x03), enerjiWh(7), verisiz(0x13), giris(40), verisiz(0x5b), verisiz(0x5f),
+      verisiz(0x3b), { dif: 0x01, vif: 0x3b, veri: [5] }, verisiz(0x6e), { dif: 0x01, vif: 0x6e, veri: [9] },
+    );
+    expect([c.energy1, c.energy2, c.volume1, c.FlowTemperature, c.flowRate, c.payOlcer]).toEqual([0, 7, 0, 0, 0, 0]);
+    expect(c.dolu).toEqual({ energy1: true, energy2: true, energy3: false, volume1: true, volume2: false, volume3: false, flowRate: true });
+    expect(c.bulunan).toEqual({
+      energy1: false, energy2: true, energy3: false, volume1: false, volume2: false, volume3: false,
+      flowRate: false, FlowTemperature: false, ReturnTemperature: false, payOlcer: false,
+    });
+  });
+
   it('lets the cooling record take an energy register too', () => {
     const c = kayitlarla(enerjiWh(7, { dif: 0x84, dife: [0x10] }));
     expect([c.energy1, c.energyTarife1]).toEqual([7, 7]);
@@ -386,6 +424,9 @@ describe('accumulation', () => {
   it.each<[string, KayitGirdisi[], number | null]>([
     ['seconds', [{ dif: 0x02, vif: 0x24, veri: tamsayiLsb(5400, 2) }], 1.5],
     ['minutes', [{ dif: 0x02, vif: 0x25, veri: tamsayiLsb(90, 2) }], 1.5],
+    // Divided: 23 × (1/60) and 3 × (1/3600) are one ulp off.
+    ['23 minutes', [{ dif: 0x01, vif: 0x25, veri: [23] }], 23 / 60],
+    ['3 seconds', [{ dif: 0x01, vif: 0x24, veri: [3] }], 3 / 3600],
     ['hours', [{ dif: 0x02, vif: 0x26, veri: tamsayiLsb(17520, 2) }], 17520],
     ['days', [{ dif: 0x02, vif: 0x27, veri: tamsayiLsb(2, 2) }], 48],
     ['storage 1 only', [{ dif: 0x42, vif: 0x26, veri: tamsayiLsb(5, 2) }], null],
@@ -419,7 +460,7 @@ describe('accumulation', () => {
 
   it('leaves the temperatures 0 and unfilled without their records', () => {
     const c = kayitlarla(hacimL(1));
-    expect([c.FlowTemperature, c.ReturnTemperature, c.dolu.FlowTemperature, c.dolu.ReturnTemperature]).toEqual([0, 0, false, false]);
+    expect([c.FlowTemperature, c.ReturnTemperature, c.bulunan.FlowTemperature, c.bulunan.ReturnTemperature]).toEqual([0, 0, false, false]);
   });
 
   it.each<[string, KayitGirdisi[], number, boolean]>([

@@ -2,7 +2,7 @@
 // structure). One object per telegram: set `sayactan_okunan_telegram`, call `telegram_cozumle`
 // once, read the public fields. It never throws: a bad telegram ends with `telegram_dogru` false
 // and its verdict in `mesaj11`.
-import type { CozucuAlani, KayitSinifi, YazmacAlani } from './tipler.ts';
+import type { CozucuAlani, KayitSinifi, YazmacAlani, YuvaAlani } from './tipler.ts';
 
 /** The verdicts of the frame check and the CI dispatch. */
 export const COZUCU_MESAJ = {
@@ -142,8 +142,13 @@ const TARIH_SAAT_SINIFI: Readonly<Record<number, KayitSinifi>> = {
 const HATA_BAYRAGI = { VIF: 0x7f, UZANTILI_VIF: 0x7d, VIFE: 0x17 } as const;
 /** A VIFE that marks an energy record as the cooling energy. */
 const SOGUTMA_VIFE = 0x3c;
-/** Hours per unit of an operating-time record, by the VIF's low two bits. */
-const SAAT_CARPANI = [1 / 3600, 1 / 60, 1, 24] as const;
+/**
+ * Hours of an operating-time record, by the VIF's low two bits: seconds and minutes are divided,
+ * since their reciprocals have no exact double.
+ */
+const SAAT_CEVRIMI = [
+  { carpan: 1, bolen: 3600 }, { carpan: 1, bolen: 60 }, { carpan: 1, bolen: 1 }, { carpan: 24, bolen: 1 },
+] as const;
 /** Exact powers of ten, so that a negative power divides by an exact integer. */
 const ONUN_KUVVETI = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9] as const;
 
@@ -206,12 +211,12 @@ const gercelOkuyucu = new DataView(new ArrayBuffer(4));
 const ENERJI_ALANLARI = ['energy1', 'energy2', 'energy3'] as const;
 const HACIM_ALANLARI = ['volume1', 'volume2', 'volume3'] as const;
 
-function bosBayraklar(): Record<CozucuAlani, boolean> {
-  return {
-    energy1: false, energy2: false, energy3: false,
-    volume1: false, volume2: false, volume3: false,
-    flowRate: false, FlowTemperature: false, ReturnTemperature: false,
-  };
+function bosYuvalar(): Record<YuvaAlani, boolean> {
+  return { energy1: false, energy2: false, energy3: false, volume1: false, volume2: false, volume3: false, flowRate: false };
+}
+
+function bosBulunan(): Record<CozucuAlani, boolean> {
+  return { ...bosYuvalar(), FlowTemperature: false, ReturnTemperature: false, payOlcer: false };
 }
 
 export class TelegramCozucu {
@@ -236,8 +241,10 @@ export class TelegramCozucu {
   errorFlags: number | null = null;
   /** The allocator's units: the first Unit1sForHCA record of storage number 0. */
   payOlcer: number | null = null;
-  /** Which of the zero-when-absent fields a record filled (the slot flags). */
-  dolu = bosBayraklar();
+  /** Which registers a record has taken (the slot flags). */
+  dolu = bosYuvalar();
+  /** Which measurements hold a value from the telegram's data: a record without data gives none. */
+  bulunan = bosBulunan();
 
   // Frame and header.
   baytlar: Uint8Array = new Uint8Array(0);
@@ -411,20 +418,22 @@ export class TelegramCozucu {
     this.Value = kural === 'sifir' ? 0
       : kural === 'bcd' ? this.DataAsBCDInteger(this.Data)
         : this.DataAsFloat((vif & kural.maske) + kural.kayma);
-    // A NaN or infinite real would reach the project file as an index.
-    if (!Number.isFinite(this.Value)) throw new Error(`32 bit gerçel sayı sonlu değil (bayt ${this.konum - this.DataLength})`);
     this.biriktir(vif);
   }
 
   private biriktir(vif: number): void {
     const sinif = this.Type1;
+    const veriVar = this.DataLength > 0;
     if (sinif === 'UserDataType_Energy1') {
       if (!this.energyTarife1d && this.Storage === 0 && (this.Tarife === 1 || this.sogutmaVifesiVar())) {
-        this.energyTarife1 = this.Value;
+        this.energyTarife1 = this.alinanDeger();
         this.energyTarife1d = true;
       }
     } else if (sinif === 'UserDataType_OnTime') {
-      if (this.onTimeHours === null && this.Storage === 0) this.onTimeHours = this.Value * SAAT_CARPANI[vif & 3];
+      if (this.onTimeHours === null && this.Storage === 0) {
+        const { carpan, bolen } = SAAT_CEVRIMI[vif & 3];
+        this.onTimeHours = (this.alinanDeger() * carpan) / bolen;
+      }
     }
     if (this.errorFlags === null
       && (vif === HATA_BAYRAGI.VIF || (vif === HATA_BAYRAGI.UZANTILI_VIF && this.VIF[1] === HATA_BAYRAGI.VIFE))) {
@@ -432,29 +441,43 @@ export class TelegramCozucu {
     }
     switch (sinif) {
       case 'UserDataType_Energy1':
-        this.bosaYaz(ENERJI_ALANLARI);
+        this.bosaYaz(ENERJI_ALANLARI, veriVar);
         break;
       case 'UserDataType_Volume':
-        this.bosaYaz(HACIM_ALANLARI);
+        this.bosaYaz(HACIM_ALANLARI, veriVar);
         break;
       case 'UserDataType_FlowTemperature':
-        this.FlowTemperature = this.Value;
-        this.dolu.FlowTemperature = true;
+        this.FlowTemperature = this.alinanDeger();
+        this.bulunan.FlowTemperature = veriVar;
         break;
       case 'UserDataType_ReturnTemperature':
-        this.ReturnTemperature = this.Value;
-        this.dolu.ReturnTemperature = true;
+        this.ReturnTemperature = this.alinanDeger();
+        this.bulunan.ReturnTemperature = veriVar;
         break;
       case 'UserDataType_VolumeFlow':
         if (!this.dolu.flowRate) {
-          this.flowRate = this.Value;
+          this.flowRate = this.alinanDeger();
           this.dolu.flowRate = true;
+          this.bulunan.flowRate = veriVar;
         }
         break;
       case 'UserDataType_Unit1sForHCA':
-        if (this.payOlcer === null && this.Storage === 0) this.payOlcer = this.Value;
+        if (this.payOlcer === null && this.Storage === 0) {
+          this.payOlcer = this.alinanDeger();
+          this.bulunan.payOlcer = veriVar;
+        }
         break;
     }
+  }
+
+  /**
+   * The record's value as a result field takes it. A NaN or infinite real would reach the project
+   * file as an index, so it refuses the telegram; one that no field takes (a power, a fourth
+   * energy) does no harm.
+   */
+  private alinanDeger(): number {
+    if (!Number.isFinite(this.Value)) throw new Error(`32 bit gerçel sayı sonlu değil (bayt ${this.konum - this.DataLength})`);
+    return this.Value;
   }
 
   private sogutmaVifesiVar(): boolean {
@@ -463,11 +486,12 @@ export class TelegramCozucu {
   }
 
   /** The first free register of the three takes the value; a fourth record is dropped. */
-  private bosaYaz(alanlar: readonly YazmacAlani[]): void {
+  private bosaYaz(alanlar: readonly YazmacAlani[], veriVar: boolean): void {
     const bos = alanlar.find((a) => !this.dolu[a]);
     if (bos === undefined) return;
-    this[bos] = this.Value;
+    this[bos] = this.alinanDeger();
     this.dolu[bos] = true;
+    this.bulunan[bos] = veriVar;
   }
 
   /** The record's number by its data field code, times 10^us. */
@@ -512,7 +536,8 @@ export class TelegramCozucu {
     this.onTimeHours = null;
     this.errorFlags = null;
     this.payOlcer = null;
-    this.dolu = bosBayraklar();
+    this.dolu = bosYuvalar();
+    this.bulunan = bosBulunan();
     this.uretici = '';
   }
 }

@@ -7,7 +7,7 @@ import {
 import { COZUCU_MESAJ } from './cozucu.ts';
 import { beklenenSonuc, DFS_KALORIMETRE, KALORIMETRE, ORNEK_TELEGRAMLAR, SU_SAYACI } from './ornekler/telegramlar.ts';
 import { telegramCoz } from './telegramCoz.ts';
-import { OLCUM_ALANLARI, type CozulmusTelegram } from './tipler.ts';
+import { OLCUM_ALANLARI, type CozulmusTelegram, type OlcumAlani } from './tipler.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -38,7 +38,7 @@ describe('cleaning and the cut', () => {
   });
 
   it.each(['', '   ', '\t\r\n'])('gives an empty or blank text %j no meter', (metin) => {
-    expect(telegramCoz(metin)).toMatchObject({ gecerli: false, marka: '', sayacId: '', mesaj: COZUCU_MESAJ.CHECKSUM });
+    expect(telegramCoz(metin)).toMatchObject({ gecerli: false, marka: '', sayacId: '', mesaj: 'Geçersiz checksum!' });
   });
 
   it('keeps the letters of the text in the meter number', () => {
@@ -66,8 +66,11 @@ describe('a telegram stored without its first start byte', () => {
     expect(t).toMatchObject({ gecerli: true, sayacId: '55667788', enerji1: 4_242_000, hacim1: 151.515, girisSicaklik: 70.12 });
   });
 
-  it('is found after a stray acknowledgement too', () => {
-    expect(telegramCoz(`E5 ${sakli}`)).toStrictEqual(telegramCoz(tam));
+  it.each([
+    ['a stray acknowledgement', `E5 ${sakli}`],
+    ['a stray acknowledgement, in lower case', `e5${sakli.toLowerCase()}`],
+  ])('is found after %s too', (_ad, metin) => {
+    expect(telegramCoz(metin)).toStrictEqual(telegramCoz(tam));
   });
 });
 
@@ -101,6 +104,11 @@ describe('the "DFS" fallback', () => {
     // "0714 393000" then "0706" with only the checksum and the stop byte after it.
     ['fewer than six characters after the energy marker', dfs([[0x0f, 0x07, 0x14, 0x39, 0x30, 0x00, 0x07, 0x06]]),
       { enerji1: 0, hacim1: 0 }],
+    // Bytes after the frame are no part of the walk, but the search takes them.
+    ['exactly six characters after the energy marker, at the end of the text', `${dfs([[0x0f], hacim0714])}0706785634`,
+      { enerji1: 3_430_008_000, hacim1: 123.45 }],
+    ['five characters after the energy marker, at the end of the text', `${dfs([[0x0f], hacim0714])}070678563`,
+      { enerji1: 0, hacim1: 0 }],
     // The bytes 10 70 6A hold "0706" across a byte boundary; the six characters after it are "A025D3".
     ['a marker across a byte boundary, taken literally', dfs([{ dif: 0x03, vif: 0x59, veri: [0x10, 0x70, 0x6a] }, { dif: 0x02, vif: 0x5d, veri: [0x32, 0x0f] }, [0x0f], enerji0706, hacim0714]),
       { enerji1: (0xa0 + 0x25 * 256 + 0xd3 * 65536) * 1000, hacim1: 123.45 }],
@@ -123,9 +131,12 @@ describe('the "DFS" fallback', () => {
 });
 
 describe('registers held and optional fields', () => {
-  it('tells a register of 0 from one the telegram does not hold', () => {
-    const t = telegramCoz(degiskenVeriMetni({}, [{ dif: 0x04, vif: 0x06, veri: [0, 0, 0, 0] }]));
-    expect(t).toStrictEqual(beklenenSonuc({ marka: 'ZRV', sayacId: '12345678' }, ['enerji1']));
+  it.each<[string, KayitGirdisi[], Partial<CozulmusTelegram>, OlcumAlani[]]>([
+    ['a register of 0 from one the telegram does not hold', [{ dif: 0x04, vif: 0x06, veri: [0, 0, 0, 0] }], {}, ['enerji1']],
+    ['a record without data from a value', [{ dif: 0x00, vif: 0x06 }, { dif: 0x01, vif: 0x06, veri: [3] }], { enerji2: 3000 }, ['enerji2']],
+  ])('tells %s', (_ad, kayitlar, degerler, bulunanlar) => {
+    const t = telegramCoz(degiskenVeriMetni({}, kayitlar));
+    expect(t).toStrictEqual(beklenenSonuc({ marka: 'ZRV', sayacId: '12345678', ...degerler }, bulunanlar));
   });
 
   it('carries cooling energy and allocator units only when the telegram holds them, 0 included', () => {

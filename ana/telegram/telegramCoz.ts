@@ -52,8 +52,8 @@ export function telegramCoz(metin: string): CozulmusTelegram {
   c.telegram_cozumle();
 
   let { energy1, volume1 } = c;
-  let enerji1Var = c.dolu.energy1;
-  let hacim1Var = c.dolu.volume1;
+  let enerji1Var = c.bulunan.energy1;
+  let hacim1Var = c.bulunan.volume1;
   if (c.telegram_dogru && c.markakod === DFS.MARKA && energy1 === 0) {
     const enerji = dfsRegistresi(kesik, DFS.ENERJI);
     const hacim = dfsRegistresi(kesik, DFS.HACIM);
@@ -82,15 +82,15 @@ export function telegramCoz(metin: string): CozulmusTelegram {
     calismaSaati: c.onTimeHours,
     bulunan: {
       enerji1: enerji1Var,
-      enerji2: c.dolu.energy2,
-      enerji3: c.dolu.energy3,
+      enerji2: c.bulunan.energy2,
+      enerji3: c.bulunan.energy3,
       hacim1: hacim1Var,
-      hacim2: c.dolu.volume2,
-      hacim3: c.dolu.volume3,
-      girisSicaklik: c.dolu.FlowTemperature,
-      cikisSicaklik: c.dolu.ReturnTemperature,
-      akisHizi: c.dolu.flowRate,
-      payOlcer: c.payOlcer !== null,
+      hacim2: c.bulunan.volume2,
+      hacim3: c.bulunan.volume3,
+      girisSicaklik: c.bulunan.FlowTemperature,
+      cikisSicaklik: c.bulunan.ReturnTemperature,
+      akisHizi: c.bulunan.flowRate,
+      payOlcer: c.bulunan.payOlcer,
     },
   };
   if (c.payOlcer !== null) sonuc.payOlcer = c.payOlcer;

@@ -33,8 +33,14 @@ export type KayitSinifi =
 /** The decoder's energy and volume registers, each filled once. */
 export type YazmacAlani = 'energy1' | 'energy2' | 'energy3' | 'volume1' | 'volume2' | 'volume3';
 
-/** The decoder's result fields that stay 0 when absent; its slot flags tell a record's 0 from none. */
-export type CozucuAlani = YazmacAlani | 'flowRate' | 'FlowTemperature' | 'ReturnTemperature';
+/** The decoder's fields that a record fills once, in order of arrival (the slot flags). */
+export type YuvaAlani = YazmacAlani | 'flowRate';
+
+/**
+ * The decoder's measurements that read 0 (`payOlcer` null) when absent; its held flags tell a value
+ * the telegram gave from none, a record without data included.
+ */
+export type CozucuAlani = YuvaAlani | 'FlowTemperature' | 'ReturnTemperature' | 'payOlcer';
 
 /** The measurements of `CozulmusTelegram` whose presence in the telegram is recorded. */
 export const OLCUM_ALANLARI = [
@@ -44,8 +50,9 @@ export const OLCUM_ALANLARI = [
 export type OlcumAlani = (typeof OLCUM_ALANLARI)[number];
 
 /**
- * For each measurement, whether the telegram held a record of it. A register that is absent reads
- * as 0 in its field, so a caller that needs the difference between "0" and "none" asks here.
+ * For each measurement, whether the telegram held a value of it (a record without data holds
+ * none). A register that is absent reads as 0 in its field, so a caller that needs the difference
+ * between "0" and "none" asks here.
  */
 export type BulunanOlcumler = Record<OlcumAlani, boolean>;
 
