@@ -9,6 +9,7 @@ import {
   panelEndeksiHam,
   projeAdi,
   projeyeCevir,
+  satiraCevir,
   sayi,
   sayiVeyaNull,
   telegramOlcumleri,
@@ -78,6 +79,12 @@ describe('the sample project', () => {
       expect(e).not.toHaveProperty('oncekiEndeks');
       expect(e).not.toHaveProperty('tuketim');
     });
+  });
+
+  it('gives the same row through satiraCevir as in the view without round or preferences', () => {
+    const olcekler = olcekKarsilastir(ornek.dosya);
+    const g = projeyeCevir('ornek.syc', ornek.dosya);
+    expect(ornek.dosya.satirlar.map((s, i) => satiraCevir(s, olcekler[i], i))).toStrictEqual(g.satirlar);
   });
 
   it('counts the scale states', () => {
