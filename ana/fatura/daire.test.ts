@@ -51,13 +51,17 @@ describe('daireleriTuret: grouping', () => {
     expect(t.daireler[0].sayacSiralari).toHaveLength(2);
   });
 
-  it.each([
-    ['i', 'İ', 1],
-    ['ı', 'I', 1],
-    ['i', 'I', 2],
-    ['3a', '3A', 1],
-  ])('flat numbers %s and %s give %i apartment(s) by Turkish upper case', (a, b, sayi) => {
-    expect(daireleriTuret([satir({ daireNo: a }), satir({ daireNo: b })]).daireler).toHaveLength(sayi);
+  it.each<['daireNo' | 'blok', string, string, number]>([
+    ['daireNo', 'i', 'İ', 1],
+    ['daireNo', 'ı', 'I', 1],
+    ['daireNo', 'i', 'I', 2],
+    ['daireNo', '3a', '3A', 1],
+    ['blok', 'i blok', 'İ Blok', 1],
+    ['blok', 'ı blok', 'I BLOK', 1],
+    ['blok', 'i blok', 'I BLOK', 2],
+  ])('%s texts %s and %s give %i apartment(s) by Turkish upper case', (alan, a, b, sayi) => {
+    const ikisi = [a, b].map((deger) => satir({ daireNo: '1', [alan]: deger }));
+    expect(daireleriTuret(ikisi).daireler).toHaveLength(sayi);
   });
 
   it('leaves rows without flat number out, counts and warns them before the area warnings', () => {
@@ -122,24 +126,23 @@ describe('daireKarsilastir', () => {
   const sirala = (d: TuretilenDaire[]) => [...d].sort(daireKarsilastir).map((x) => `${x.blok}/${x.daireNo}`);
 
   it('puts flat numbers in numeric order, then by text', () => {
-    expect(sirala([daire('A', '10A'), daire('A', '10'), daire('A', '2'), daire('A', 'B2'), daire('A', 'A12')])).toEqual([
+    expect(sirala([daire('A', 'D'), daire('A', '10A'), daire('A', '10'), daire('A', 'Ç'), daire('A', '2'), daire('A', 'B2'), daire('A', 'A12')])).toEqual([
       'A/2',
       'A/10',
       'A/10A',
       'A/A12',
       'A/B2',
+      'A/Ç',
+      'A/D',
     ]);
   });
 
   it('puts blocks in Turkish order, the apartment without block first', () => {
-    expect(sirala([daire('Ç', '1'), daire('D', '1'), daire('C', '1'), daire('', '9'), daire('İ', '1'), daire('I', '1')])).toEqual([
-      '/9',
-      'C/1',
-      'Ç/1',
-      'D/1',
-      'I/1',
-      'İ/1',
-    ]);
+    // Ç, İ and Ö are letters of their own, after every C, I and O: Cz before Ç, unlike the root order.
+    const bloklar = ['Ç', 'D', 'C', '', 'İ', 'I', 'Cz', 'Iz', 'Ö', 'Oz'];
+    expect(sirala(bloklar.map((b) => daire(b, '1')))).toEqual(
+      ['', 'C', 'Cz', 'Ç', 'D', 'I', 'Iz', 'İ', 'Oz', 'Ö'].map((b) => `${b}/1`),
+    );
   });
 
   it('sorts the derived apartments and keeps the members of each in row order', () => {
