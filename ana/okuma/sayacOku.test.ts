@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { VARSAYILAN_AYARLAR } from '../proje/ayarlar.ts';
 import { mbusReqUd2, mbusSayacSec, mbusSndNke } from './cerceve.ts';
 import { sahteHat, sahteSaat, type SahteHatSecenekleri, type SahteSayac } from './ornekler/sahteHat.ts';
-import { ayarBeklemeleri, eksikUzunCerceve, hatSuresiMs, sayacOku, type SayacOkumaSecenekleri } from './sayacOku.ts';
+import { ayarBeklemeleri, eksikUzunCerceve, hatSuresiMs, sayacOku } from './sayacOku.ts';
 import { kalorimetre, suSayaci, uzunTelegram } from './ornekler/telegramlar.ts';
-import type { OkumaHedefi } from './tipler.ts';
+import type { OkumaHedefi, SayacOkumaSecenekleri } from './tipler.ts';
 
 const NKE = mbusSndNke();
 const REQ = mbusReqUd2();

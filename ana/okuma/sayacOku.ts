@@ -16,8 +16,8 @@ import {
   type OkumaDurumu,
   type OkumaHedefi,
   type OkunanSonuc,
+  type SayacOkumaSecenekleri,
   type SayacSonucu,
-  type SeriKanal,
 } from './tipler.ts';
 
 /** Waits and attempts of a read when the caller gives none. */
@@ -44,23 +44,6 @@ export const UZUN_CERCEVE = {
   bitEslikli: 11,
   bitEsliksiz: 10,
 } as const;
-
-/** The options of one read. */
-export interface SayacOkumaSecenekleri {
-  kanal: SeriKanal;
-  /** Wait after SND_NKE and after the selection. */
-  beklemeMs?: number;
-  /** Wait after REQ_UD2. */
-  veriBeklemeMs?: number;
-  /** Attempts; below 1 still makes one. */
-  tekrar?: number;
-  /** Line speed and parity: they set how long a long answer may take on the wire. */
-  baud?: number;
-  eslik?: Eslik;
-  bekle?: Bekle;
-  /** A monotonic clock in ms. */
-  simdi?: () => number;
-}
 
 /** The waits, attempts and line parameters that the settings give a read over a real line. */
 export function ayarBeklemeleri(
@@ -108,6 +91,7 @@ function istekciKur(s: SayacOkumaSecenekleri & { bekle: Bekle }): Istekci {
   return {
     istek,
     async veriIste(ms) {
+      // The limit runs from the write of the request: a port slow to report its drain does not lengthen it.
       const istendi = simdi();
       let veri = await istek(mbusReqUd2(), ms);
       // The far end of a channel with yazOku waits for a long answer itself.
@@ -154,15 +138,9 @@ function okunanSonuc(hedef: OkumaHedefi, no: string, deneme: number, ham: string
  * answers with undecodable data is an outcome; a failure of the channel itself is passed on.
  */
 export async function sayacOku(hedef: OkumaHedefi, secenek: SayacOkumaSecenekleri): Promise<SayacSonucu> {
-  const gecersiz: SayacSonucu = { sayacNo: hedef.sayacNo, durum: OKUMA_DURUM.GECERSIZ_NO, deneme: 0 };
   const { no } = okumaIcinNo(hedef.sayacNo);
-  if (no === null) return gecersiz;
-  let secimCercevesi: string;
-  try {
-    secimCercevesi = mbusSayacSec(no);
-  } catch {
-    return gecersiz;
-  }
+  if (no === null) return { sayacNo: hedef.sayacNo, durum: OKUMA_DURUM.GECERSIZ_NO, deneme: 0 };
+  const secimCercevesi = mbusSayacSec(no);
 
   const beklemeMs = secenek.beklemeMs ?? OKUMA_VARSAYILAN.beklemeMs;
   const veriBeklemeMs = secenek.veriBeklemeMs ?? OKUMA_VARSAYILAN.veriBeklemeMs;
@@ -181,13 +159,7 @@ export async function sayacOku(hedef: OkumaHedefi, secenek: SayacOkumaSecenekler
       continue;
     }
     const ham = hexMetni(veri);
-    let telegram: CozulmusTelegram;
-    try {
-      telegram = telegramCoz(ham);
-    } catch {
-      son = OKUMA_DURUM.COZULEMEDI;
-      continue;
-    }
+    const telegram = telegramCoz(ham);
     if (!telegram.gecerli) {
       son = OKUMA_DURUM.COZULEMEDI;
       continue;

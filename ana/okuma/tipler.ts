@@ -1,6 +1,8 @@
 // Records shared across the reading subsystem: the byte channel, the serial line's parameters,
 // the meter-number resolution and the line test. The reading of a meter and the round add their
 // own section below.
+import type { Db } from '../proje/db.ts';
+import type { SayacTipiKodu, SycDosyasi } from '../proje/tipler.ts';
 
 /** A sleep of the given milliseconds; injected wherever the engine waits, so tests run in fake time. */
 export type Bekle = (ms: number) => Promise<void>;
@@ -80,9 +82,6 @@ export interface SinamaSonucu {
 }
 
 // ---- Reading one meter and the reading round --------------------------------------------------
-
-import type { Db } from '../proje/db.ts';
-import type { SayacTipiKodu, SycDosyasi } from '../proje/tipler.ts';
 
 /** The outcome of one read; these texts reach the store (`okuma.hata`) and the page. */
 export const OKUMA_DURUM = {
@@ -176,8 +175,25 @@ export type SatirSonucu = SayacSonucu & {
   uyari?: string;
 };
 
-/** The options of a reading round. */
-export interface TurSecenekleri {
+/** The options of one read; absent waits and attempts take the read's defaults. */
+export interface SayacOkumaSecenekleri {
+  kanal: SeriKanal;
+  /** Wait after SND_NKE and after the selection. */
+  beklemeMs?: number;
+  /** Wait after REQ_UD2. */
+  veriBeklemeMs?: number;
+  /** Attempts; below 1 still makes one. */
+  tekrar?: number;
+  /** Line speed and parity: they set how long a long answer may take on the wire. */
+  baud?: number;
+  eslik?: Eslik;
+  bekle?: Bekle;
+  /** A monotonic clock in ms. */
+  simdi?: () => number;
+}
+
+/** The options of a reading round: those of every read it makes, and its own. */
+export interface TurSecenekleri extends SayacOkumaSecenekleri {
   /** The project file as held in memory; the round does not change it. */
   dosya: SycDosyasi;
   /** Row indexes to read; empty or absent: every row. */
@@ -186,19 +202,9 @@ export interface TurSecenekleri {
   db?: Db | null;
   /** The one moment written for every row and record of the round; default: its start. */
   zaman?: Date;
-  kanal: SeriKanal;
-  beklemeMs?: number;
-  veriBeklemeMs?: number;
-  tekrar?: number;
-  /** Line speed and parity, for the wire time of a long answer. */
-  baud?: number;
-  eslik?: Eslik;
   /** Stop and pause flags, asked before each meter. */
   durduruldu?: () => boolean;
   duraklatildi?: () => boolean;
-  bekle?: Bekle;
-  /** A monotonic clock in ms. */
-  simdi?: () => number;
   /** Preference key to index choice; absent: every meter automatic. */
   endeksSecimleri?: ReadonlyMap<string, string>;
   /** The project file's path, by which the round finds its project in the store. */

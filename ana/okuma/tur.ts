@@ -2,7 +2,7 @@
 // pass for the failed ones, each outcome written into a copy of its row and into the store, and
 // progress reported to the owner before and after each meter.
 import { tuketimDenetle } from './endeks.ts';
-import { sayacOku, type SayacOkumaSecenekleri } from './sayacOku.ts';
+import { sayacOku } from './sayacOku.ts';
 import { zamanlayiciBekle } from './seriKanal.ts';
 import type { SycDosyasi } from '../proje/tipler.ts';
 import { hedefKur, oncekiEndeks, satiraIsle } from './satirIsle.ts';
@@ -12,6 +12,7 @@ import {
   TUKETIM_DURUM,
   type OkumaHedefi,
   type SatirSonucu,
+  type SayacOkumaSecenekleri,
   type SayacSonucu,
   type TurRaporu,
   type TurSecenekleri,
@@ -98,24 +99,14 @@ function uyariliMi(sonuc: SatirSonucu): boolean {
  * keeps what it wrote, and the round's record stays without its end.
  */
 export async function turYap(s: TurSecenekleri): Promise<TurRaporu> {
-  const an = s.zaman ?? new Date();
-  const satirlar = s.dosya.satirlar;
+  // What is left after the round's own fields are the options of every read and the two flags.
+  const { dosya, secili, db, zaman, endeksSecimleri, projeYolu, basliyor, ilerleme, ...okuma } = s;
+  const an = zaman ?? new Date();
+  const satirlar = dosya.satirlar;
   const yeniSatirlar = satirlar.slice();
-  const siralar = turSiralari(s.dosya, s.secili);
-  const hedefler = siralar.map((sira) => hedefKur(satirlar[sira], s.endeksSecimleri));
-  const durduruldu = s.durduruldu ?? (() => false);
-  const okuma: SayacOkumaSecenekleri & Pick<GecisSecenekleri, 'durduruldu' | 'duraklatildi'> = {
-    kanal: s.kanal,
-    beklemeMs: s.beklemeMs,
-    veriBeklemeMs: s.veriBeklemeMs,
-    tekrar: s.tekrar,
-    baud: s.baud,
-    eslik: s.eslik,
-    bekle: s.bekle,
-    simdi: s.simdi,
-    durduruldu: s.durduruldu,
-    duraklatildi: s.duraklatildi,
-  };
+  const siralar = turSiralari(dosya, secili);
+  const hedefler = siralar.map((sira) => hedefKur(satirlar[sira], endeksSecimleri));
+  const durduruldu = okuma.durduruldu ?? (() => false);
   const sonuclar: SatirSonucu[] = [];
   let turId: number | null = null;
 
@@ -130,20 +121,20 @@ export async function turYap(s: TurSecenekleri): Promise<TurRaporu> {
   };
   // The entry is in the report before its store write, so a failing write does not lose the reading.
   const kaydet = (satirSonucu: SatirSonucu): void => {
-    if (s.db && turId !== null) okumaKaydet(s.db, turId, satirSonucu, an);
+    if (db && turId !== null) okumaKaydet(db, turId, satirSonucu, an);
   };
 
   try {
-    if (s.db) turId = turBaslatKaydet(s.db, s.projeYolu);
+    if (db) turId = turBaslatKaydet(db, projeYolu);
 
     const ilk = await turuCalistir(hedefler, {
       ...okuma,
-      basliyor: (no, kacinci, toplam) => s.basliyor(siralar[kacinci - 1], no, kacinci, toplam),
+      basliyor: (no, kacinci, toplam) => basliyor(siralar[kacinci - 1], no, kacinci, toplam),
       ilerleme: (sonuc, kacinci, toplam) => {
         const satirSonucu = isle(siralar[kacinci - 1], sonuc);
         sonuclar.push(satirSonucu);
         kaydet(satirSonucu);
-        s.ilerleme(satirSonucu, kacinci, toplam);
+        ilerleme(satirSonucu, kacinci, toplam);
       },
     });
 
@@ -153,7 +144,7 @@ export async function turYap(s: TurSecenekleri): Promise<TurRaporu> {
         tekrarlar.map((i) => hedefler[i]),
         {
           ...okuma,
-          basliyor: (no, kacinci, toplam) => s.basliyor(sonuclar[tekrarlar[kacinci - 1]].sira, no, kacinci, toplam),
+          basliyor: (no, kacinci, toplam) => basliyor(sonuclar[tekrarlar[kacinci - 1]].sira, no, kacinci, toplam),
           ilerleme: (sonuc, kacinci, toplam) => {
             const i = tekrarlar[kacinci - 1];
             // Only a success replaces the first outcome; a failed retry closes its meter with the first one.
@@ -161,16 +152,16 @@ export async function turYap(s: TurSecenekleri): Promise<TurRaporu> {
               sonuclar[i] = isle(sonuclar[i].sira, sonuc);
               kaydet(sonuclar[i]);
             }
-            s.ilerleme(sonuclar[i], kacinci, toplam);
+            ilerleme(sonuclar[i], kacinci, toplam);
           },
         },
       );
     }
 
-    if (s.db && turId !== null) turBitirKaydet(s.db, turId);
+    if (db && turId !== null) turBitirKaydet(db, turId);
     const okunan = sonuclar.filter((x) => x.durum === OKUMA_DURUM.OKUNDU);
     return {
-      dosya: { ...s.dosya, satirlar: yeniSatirlar },
+      dosya: { ...dosya, satirlar: yeniSatirlar },
       sonuclar,
       okunan,
       okunamayan: sonuclar.filter((x) => x.durum !== OKUMA_DURUM.OKUNDU),
