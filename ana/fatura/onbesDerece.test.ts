@@ -20,10 +20,22 @@ describe('onbesDereceOrani', () => {
     expect(onbesDereceOrani(bolge, donem)).toBe(oran);
   });
 
-  it('tabloda 28 oran var, hepsi Ekim–Mayıs arasında ve 0 ile 1 arasında', () => {
-    const aylar = Object.values(BOLGE_AY_ORAN).flatMap((satir) => Object.keys(satir).map(Number));
-    expect(aylar).toHaveLength(28);
-    expect(aylar.every((ay) => ay >= 10 || ay <= 5)).toBe(true);
-    expect(Object.values(BOLGE_AY_ORAN).flatMap(Object.values).every((o) => o > 0 && o < 1)).toBe(true);
+  it('tablo Ek-1 cetvelinin 28 oranını tam olarak taşır; Haziran–Eylül hiçbir bölgede yok', () => {
+    // The annex table as printed: one row per region, October to May.
+    const AYLAR = [10, 11, 12, 1, 2, 3, 4, 5];
+    const CETVEL: Record<number, (number | null)[]> = {
+      1: [null, 0.25, 0.53, 0.58, 0.53, 0.41, null, null],
+      2: [0.15, 0.54, 0.67, 0.7, 0.68, 0.61, 0.32, null],
+      3: [0.43, 0.63, 0.71, 0.73, 0.72, 0.67, 0.51, 0.15],
+      4: [0.62, 0.73, 0.78, 0.8, 0.79, 0.77, 0.66, 0.49],
+    };
+    const beklenen = Object.fromEntries(
+      Object.entries(CETVEL).map(([bolge, oranlar]) => [
+        bolge,
+        Object.fromEntries(oranlar.flatMap((oran, i) => (oran === null ? [] : [[AYLAR[i], oran]]))),
+      ]),
+    );
+    expect(BOLGE_AY_ORAN).toEqual(beklenen);
+    expect(Object.values(BOLGE_AY_ORAN).flatMap(Object.values)).toHaveLength(28);
   });
 });

@@ -2,16 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { kurusYuvarla, tavanYariYuvarla } from './yuvarlama.ts';
 
 describe('kurusYuvarla', () => {
+  // Halves go up (towards positive); values stored just below a half cent are lifted onto it.
   it.each([
     [1.005, 1.01],
     [2.675, 2.68],
+    [1.255, 1.26],
+    [0.005, 0.01],
     [-1.005, -1],
+    [-2.675, -2.67],
+    [-1.255, -1.25],
+    [-0.125, -0.12],
+    [-0.005, 0],
     [0.125, 0.13],
     [1234.5678, 1234.57],
     [10.004, 10],
     [-2.5, -2.5],
     [-0.001, 0],
-  ])('%d → %d', (x, beklenen) => {
+  ])('%s → %s', (x, beklenen) => {
     expect(kurusYuvarla(x)).toBe(beklenen);
   });
 });
@@ -26,7 +33,7 @@ describe('tavanYariYuvarla', () => {
     [100.49, 100.5],
     [-3.2, -3],
     [-0.2, 0],
-  ])('%d → %d', (x, beklenen) => {
+  ])('%s → %s', (x, beklenen) => {
     expect(tavanYariYuvarla(x)).toBe(beklenen);
   });
 });
