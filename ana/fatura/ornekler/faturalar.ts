@@ -121,19 +121,42 @@ const sifirTuketimliBolme: FaturaOrnegi = {
   },
 };
 
+/** Apartment 1's meters add up to -20: below 0, its whole effective value falls on its first meter. */
 const negatifTuketim: FaturaOrnegi = {
-  ad: 'negatif tüketim olduğu gibi faturalanır ve gösterilir',
+  ad: 'negatif tüketim olduğu gibi faturalanır ve gösterilir; ham toplamı negatif dairede etkin değer ilk sayaca düşer',
   girdi: girdi({
     turler: [ikiHavuz(ISITMA, 1000, { bireyselOran: 0.6 })],
-    daireler: [daire(1, 100, [okuma(ISITMA, 11, -20)]), daire(2, 100, [okuma(ISITMA, 21, 120)])],
+    daireler: [daire(1, 100, [okuma(ISITMA, 11, -26), okuma(ISITMA, 12, 6)]), daire(2, 100, [okuma(ISITMA, 21, 120)])],
   }),
   beklenen: {
     turler: [turSonucu(ISITMA, 'iki_havuz', [1000, 600, 400], [100, 6, 2])],
     daireler: [
-      { turler: [satir(ISITMA, 11, [-20, -20], [-120, 200, 0, 80])], hamToplam: 80, toplamTutar: 80 },
+      { turler: [satir(ISITMA, 11, [-26, -20], [-120, 200, 0, 80]), satir(ISITMA, 12, [6, 0], [0, 0, 0, 0])], hamToplam: 80, toplamTutar: 80 },
       { turler: [satir(ISITMA, 21, [120, 120], [720, 200, 0, 920])], toplamTutar: 920 },
     ],
     toplamTutar: 1000,
+  },
+};
+
+/**
+ * Cost 100.03 at 0.7: pools 70.021 and 30.009, rounded to 70.02 and 30.01. The unit prices stay
+ * unrounded: 70.02 / 60 kWh = 1.167 and 30.01 / 300 m² = 0.100033…. Apartment 1: 19 × 1.167 =
+ * 22.173 and 100 × 0.100033… = 10.00333…, line 32.17633… billed 32.18 (its rounded parts make
+ * 32.17). Apartment 2: 47.847 and 20.00667…, line 67.85367… billed 67.85 (parts 67.86).
+ */
+const kurusaYuvarlama: FaturaOrnegi = {
+  ad: 'havuzlar kuruşa yuvarlanır, birim fiyatlar yuvarlanmaz; satır toplamı yuvarlanmamış tutarlardan',
+  girdi: girdi({
+    turler: [ikiHavuz(ISITMA, 100.03)],
+    daireler: [daire(1, 100, [okuma(ISITMA, 11, 19)]), daire(2, 200, [okuma(ISITMA, 21, 41)])],
+  }),
+  beklenen: {
+    turler: [turSonucu(ISITMA, 'iki_havuz', [100.03, 70.02, 30.01], [60, 70.02 / 60, 30.01 / 300])],
+    daireler: [
+      { turler: [satir(ISITMA, 11, [19, 19], [22.17, 10, 0, 32.18])], hamToplam: 32.18, toplamTutar: 32.18 },
+      { turler: [satir(ISITMA, 21, [41, 41], [47.85, 20.01, 0, 67.85])], hamToplam: 67.85, toplamTutar: 67.85 },
+    ],
+    toplamTutar: 100.03,
   },
 };
 
@@ -221,6 +244,56 @@ const soguksuVeDuzTurler: FaturaOrnegi = {
       },
     ],
     toplamTutar: 860,
+  },
+};
+
+/**
+ * The cold-water component belongs to two-pool types: a flat hot-water type marked with it bills
+ * no cold water and adds nothing to the m³ flat totals (its own included). Apartment 2 has no
+ * meter: a flat type gives it no meterless line.
+ */
+const duzTurler: FaturaOrnegi = {
+  ad: 'düz türde soğuk su bileşeni işareti hiçbir şey eklemez; sayacı olmayan daireye düz türden satır açılmaz',
+  girdi: girdi({
+    soguksuFiyat: 3,
+    turler: [{ sayacTipiKod: SICAK_SU, hesapModu: 'duz', soguksuBileseni: true }, { sayacTipiKod: SOGUK_SU, hesapModu: 'duz' }],
+    daireler: [daire(1, 50, [okuma(SICAK_SU, 11, 5), okuma(SOGUK_SU, 12, 10)]), daire(2, 50, [])],
+  }),
+  beklenen: {
+    turler: [turSonucu(SICAK_SU, 'duz', [15, 0, 0], [5, 3, 0]), turSonucu(SOGUK_SU, 'duz', [30, 0, 0], [10, 3, 0])],
+    daireler: [
+      { turler: [satir(SICAK_SU, 11, [5, 5], [15, 0, 0, 15]), satir(SOGUK_SU, 12, [10, 10], [30, 0, 0, 30])], toplamTutar: 45 },
+      { turler: [], toplamTutar: 0 },
+    ],
+    toplamTutar: 45,
+  },
+};
+
+/** A mode other than "duz" is costed, and reported, as two pools. */
+const bilinmeyenHesapModu: FaturaOrnegi = {
+  ad: 'tanımsız hesap modu iki havuz olarak hesaplanır ve öyle bildirilir',
+  girdi: girdi({
+    turler: [{ sayacTipiKod: ISITMA, hesapModu: 'havuz', kaynakMaliyet: 100, bireyselOran: 0.5 }],
+    daireler: [daire(1, 100, [okuma(ISITMA, 11, 10)])],
+  }),
+  beklenen: {
+    turler: [turSonucu(ISITMA, 'iki_havuz', [100, 50, 50], [10, 5, 0.5])],
+    daireler: [{ turler: [satir(ISITMA, 11, [10, 10], [50, 50, 0, 100])], toplamTutar: 100 }],
+    toplamTutar: 100,
+  },
+};
+
+/** A code listed twice is costed twice, but its meter lines are billed once, by its first type. */
+const yinelenenTurKodu: FaturaOrnegi = {
+  ad: 'iki kez verilen tür iki kez hesaplanır, sayaçları bir kez ve ilk türle faturalanır',
+  girdi: girdi({
+    turler: [ikiHavuz(ISITMA, 100, { bireyselOran: 1 }), ikiHavuz(ISITMA, 900, { bireyselOran: 1 })],
+    daireler: [daire(1, 100, [okuma(ISITMA, 11, 10)])],
+  }),
+  beklenen: {
+    turler: [turSonucu(ISITMA, 'iki_havuz', [100, 100, 0], [10, 10, 0]), turSonucu(ISITMA, 'iki_havuz', [900, 900, 0], [10, 90, 0])],
+    daireler: [{ turler: [satir(ISITMA, 11, [10, 10], [100, 0, 0, 100])], toplamTutar: 100 }],
+    toplamTutar: 100,
   },
 };
 
@@ -318,9 +391,13 @@ export const FATURA_ORNEKLERI: FaturaOrnegi[] = [
   orantiliBolme,
   sifirTuketimliBolme,
   negatifTuketim,
+  kurusaYuvarlama,
   tuketimMuafiyeti,
   giderVeOkumaMuafiyeti,
   soguksuVeDuzTurler,
+  duzTurler,
+  bilinmeyenHesapModu,
+  yinelenenTurKodu,
   sayacsizSatir,
   sayacsizSatirOnbesDerece,
   atikSu,
