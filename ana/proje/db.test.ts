@@ -198,8 +198,8 @@ function nesneler(db: Db, tur: 'table' | 'index'): string[] {
   ).map((s) => s.name);
 }
 
-function sutunlar(db: Db, tablo: string): string[] {
-  return (db.pragma(`index_info(${tablo})`) as { name: string }[]).map((s) => s.name);
+function indeksSutunlari(db: Db, indeks: string): string[] {
+  return (db.pragma(`index_info(${indeks})`) as { name: string }[]).map((s) => s.name);
 }
 
 /** The store's tables in the terms of `SEMA`, and its named indexes in those of `INDEKSLER`. */
@@ -218,7 +218,7 @@ function semaTanimi(db: Db): { tablolar: Record<string, TabloTanimi>; indeksler:
             .filter(Boolean)
             .join(' '),
         ),
-        benzersiz: kisitlar.filter((k) => k.origin === 'u').map((k) => sutunlar(db, k.name).join(' ')).sort(),
+        benzersiz: kisitlar.filter((k) => k.origin === 'u').map((k) => indeksSutunlari(db, k.name).join(' ')).sort(),
         referanslar: referanslar.map((r) => `${r.from} ${r.table}(${r.to}) ${r.on_delete.toLowerCase()}`).sort(),
       },
     ];
@@ -228,11 +228,11 @@ function semaTanimi(db: Db): { tablolar: Record<string, TabloTanimi>; indeksler:
       name: string;
       tbl_name: string;
     }[]
-  ).map((i) => [i.name, `${i.tbl_name} (${sutunlar(db, i.name).join(' ')})`]);
+  ).map((i) => [i.name, `${i.tbl_name} (${indeksSutunlari(db, i.name).join(' ')})`]);
   return { tablolar: Object.fromEntries(tablolar), indeksler: Object.fromEntries(indeksler) };
 }
 
-describe('a new store', () => {
+describe('the schema', () => {
   it.each([
     ['a new file', 0],
     ['a store made by steps 1 to 5', 5],
