@@ -259,6 +259,13 @@ describe('daireleriYaz against a real store', () => {
     expect(baglar(db, projeId)).toEqual({ '1': 'A/9' });
   });
 
+  it('binds by the first input row of a row index', () => {
+    const { db, projeId } = depo('1', '2');
+    const [ilk, ikinci] = [satir({ sayacNo: '1', blok: 'A', daireNo: '1' }), satir({ sayacNo: '2', blok: 'A', daireNo: '2' })];
+    daireleriYaz(db, projeId, [ilk, { ...ikinci, sira: ilk.sira }]);
+    expect(baglar(db, projeId)).toEqual({ '1': 'A/2', '2': null });
+  });
+
   it('makes a second apartment when the first row changes the case of its block', () => {
     const { db, projeId } = depo('1', '2');
     daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'a', daireNo: '1' }), satir({ sayacNo: '2', blok: 'A', daireNo: '1' })]);

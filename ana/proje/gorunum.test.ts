@@ -274,6 +274,16 @@ describe('preferences', () => {
 });
 
 describe('test mode', () => {
+  it('removes every reading attribute, sets the index and the result to 0, and keeps the others', () => {
+    const eski = satir({
+      SayacNo: '133', Endeks: '1510', Endeks2: '7', OkumaTarihi: '2026-01-05T08:04:09', OkumaSonucu: '1', Raw: telegram(litre(1)),
+      UreticiKodu: 'ZRV', T1: '60', T2: '40', Version: '3', Blok: 'A', Mukerrer: 'False',
+    });
+    const [temiz] = testModuIcinSifirla(dosya(eski)).satirlar;
+    expect(Object.fromEntries(temiz)).toEqual({ SayacNo: '133', Endeks: '0', OkumaSonucu: '0', Blok: 'A', Mukerrer: 'False' });
+    expect(eski.get('Endeks')).toBe('1510');
+  });
+
   it('clears the reading fields of every row and keeps the rest', () => {
     const ornek = ornekProje(['A'], 2).dosya;
     const temiz = testModuIcinSifirla(ornek);
