@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  hexBaytlari, hexMetni, mbusChecksum, mbusReqUd2, mbusSayacSec, mbusSndNke, MBUS_ONAY, sayacNoBcdTers,
+  hexBaytlari, hexMetni, mbusChecksum, mbusReqUd2, mbusSayacSec, mbusSndNke, sayacNoBcdTers,
   secimdekiNo, SECIM_ONEKI,
 } from './cerceve.ts';
 
@@ -20,10 +20,6 @@ describe('master frames', () => {
     expect(b.length).toBe(17);
     expect(b[15]).toBe(mbusChecksum(b.subarray(4, 15)));
     expect(mbusSayacSec('90817263').startsWith(SECIM_ONEKI)).toBe(true);
-  });
-
-  it('has E5 as the acknowledgement', () => {
-    expect(MBUS_ONAY).toBe(229);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { telegramCoz } from '../telegram/telegramCoz.ts';
 import { endeksSec, tuketimDenetle } from './endeks.ts';
-import { kalorimetre, payOlcer, suSayaci } from './ornekler/telegramlar.ts';
+import { kalorimetre, payOlcer, suSayaci, ucYazmacli } from './ornekler/telegramlar.ts';
 
 describe('tuketimDenetle', () => {
   it.each([
@@ -57,19 +57,30 @@ describe('endeksSec', () => {
 
   it.each([
     // automatic: energy in kWh for a unit in Wh of any size, else volume 1
-    [null, 'kWh', null, 12345.678],
-    [null, 'MWh', null, 12345.678],
-    ['otomatik', 'wh', null, 12345.678],
-    [null, 'm³', null, 12.345],
-    [null, null, null, 12.345],
-    ['bilinmeyen', 'm3', null, 12.345],
+    [null, 'kWh', 12345.678],
+    [null, 'MWh', 12345.678],
+    ['otomatik', 'wh', 12345.678],
+    [null, 'm³', 12.345],
+    [null, null, 12.345],
+    ['bilinmeyen', 'm3', 12.345],
     // an explicit choice wins over the unit
-    ['hacim_1', 'kWh', null, 12.345],
-    ['enerji_1', 'm³', null, 12345.678],
+    ['hacim_1', 'kWh', 12.345],
+    ['enerji_1', 'm³', 12345.678],
     // __proto__ is no choice
-    ['__proto__', 'm³', null, 12.345],
-  ] as const)('choice %s with unit %s takes %s', (secim, birim, tip, beklenen) => {
-    expect(endeksSec(secim, birim, KALORIMETRE, tip)).toBe(beklenen);
+    ['__proto__', 'm³', 12.345],
+  ] as const)('choice %s with unit %s takes %s', (secim, birim, beklenen) => {
+    expect(endeksSec(secim, birim, KALORIMETRE)).toBe(beklenen);
+  });
+
+  it.each([
+    ['enerji_1', 1],
+    ['enerji_2', 2],
+    ['enerji_3', 3],
+    ['hacim_1', 4],
+    ['hacim_2', 5],
+    ['hacim_3', 6],
+  ])('choice %s takes its own register (%s)', (secim, beklenen) => {
+    expect(endeksSec(secim, 'kWh', telegramCoz(ucYazmacli('12345678')))).toBe(beklenen);
   });
 
   it('takes an allocator’s units automatically, and the operator’s choice over them', () => {

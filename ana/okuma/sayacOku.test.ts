@@ -85,9 +85,18 @@ describe('sayacOku with a reading', () => {
     expect(uzatma.reduce((a, b) => a + b, 0)).toBeLessThan(140);
   });
 
-  it('reads through a channel with yazOku, whose far end waits for long answers itself', async () => {
-    const { sonuc } = await oku(hedef('133'), { '00000133': { telegram: suSayaci('00000133') } }, {}, { yazOkuIle: true });
-    expect(sonuc.durum).toBe('okundu');
+  it('reads through a channel with yazOku, leaving a long answer to its far end', async () => {
+    const kisa = await oku(hedef('133'), { '00000133': { telegram: suSayaci('00000133') } }, {}, { yazOkuIle: true });
+    expect(kisa.sonuc.durum).toBe('okundu');
+    // The fake line's yazOku fails any oku of a poll; the incomplete answer is judged as it came.
+    const uzun = await oku(
+      hedef('133'),
+      { '00000133': { telegram: uzunTelegram('00000133', 250), gecikmeMs: 150 } },
+      { tekrar: 1 },
+      { yazOkuIle: true },
+    );
+    expect(uzun.sonuc).toEqual({ sayacNo: '133', durum: 'cozulemedi', deneme: 1 });
+    expect(uzun.bekleyisler).toEqual([100, 100, 1200]);
   });
 });
 
@@ -117,6 +126,13 @@ describe('sayacOku without a reading', () => {
   ])('lets the last attempt decide (acknowledged first $ilk, last $son)', async ({ ilk, son, durum }) => {
     const { sonuc } = await oku(hedef('133'), { '00000133': { secimOnay: (istek) => (istek === 1 ? ilk : son) } }, { tekrar: 2 });
     expect(sonuc.durum).toBe(durum);
+  });
+
+  it('takes 500 ms, 1200 ms and four attempts when the caller gives none', async () => {
+    const { sonuc, bekleyisler } = await oku(hedef('133'), {}, { beklemeMs: undefined, veriBeklemeMs: undefined });
+    expect(sonuc).toEqual({ sayacNo: '133', durum: 'yanit-yok', deneme: 4 });
+    const deneme = [500, 500, 1200];
+    expect(bekleyisler).toEqual([...deneme, 500, ...deneme, 500, ...deneme, 500, ...deneme]);
   });
 
   it.each([0, -2, Number.NaN])('still makes one attempt with tekrar %s', async (tekrar) => {
@@ -172,23 +188,18 @@ describe('long answers', () => {
     expect(eksikUzunCerceve(Uint8Array.from(hex.match(/../g) ?? [], (c) => parseInt(c, 16)))).toBe(boy);
   });
 
-  it('keeps polling every 20 ms after the data wait while a long frame is incomplete, up to its wire time plus 200 ms', async () => {
-    // L 0xFF, 261 bytes, never complete: the meter stops after 100 bytes.
+  // L 0xFF, 261 bytes, never complete: the meter stops after 100 bytes.
+  it.each([
+    [undefined, 1396.25],
+    ['even', 1396.25],
+    ['none', 1287.5],
+  ] as const)('polls every 20 ms while a long frame is incomplete, until its wire time plus 200 ms after REQ_UD2 (parity %s)', async (eslik, sinirMs) => {
     const kesik = '68FFFF68' + '00'.repeat(96);
-    const { sonuc, bekleyisler, gunluk } = await oku(hedef('133'), { '00000133': { telegram: kesik } }, { tekrar: 1 });
+    const { sonuc, bekleyisler, gunluk } = await oku(hedef('133'), { '00000133': { telegram: kesik } }, { tekrar: 1, eslik });
     expect(sonuc.durum).toBe('cozulemedi');
-    const sonrasi = bekleyisler.slice(3);
-    expect(sonrasi.every((ms) => ms <= 20)).toBe(true);
-    const reqAni = gunluk[2].an;
+    expect(bekleyisler.slice(3).every((ms) => ms <= 20)).toBe(true);
     const toplam = bekleyisler.reduce((a, b) => a + b, 0);
-    expect(toplam - reqAni).toBeCloseTo(hatSuresiMs(261, 2400, 'even') + 200);
-  });
-
-  it('uses 10 bits a byte for the limit on a line without parity', async () => {
-    const kesik = '68FFFF68' + '00'.repeat(96);
-    const { bekleyisler, gunluk } = await oku(hedef('133'), { '00000133': { telegram: kesik } }, { tekrar: 1, eslik: 'none' });
-    const toplam = bekleyisler.reduce((a, b) => a + b, 0);
-    expect(toplam - gunluk[2].an).toBeCloseTo(hatSuresiMs(261, 2400, 'none') + 200);
+    expect(toplam - gunluk[2].an).toBeCloseTo(sinirMs);
   });
 
   it('does not wait on after a garbled answer that holds no long-frame start', async () => {

@@ -112,6 +112,34 @@ describe('turYap', () => {
     expect(r.dosya.satirlar.map((s) => s.get('OkumaSonucu'))).toEqual(['1', '2', undefined, '2', '1']);
   });
 
+  it('announces a meter before its first frame and closes it once its reading is stored, in both passes', async () => {
+    const db = depoIle(['1', '2']);
+    const okumaSayisi = (): number => (db.prepare('SELECT COUNT(*) AS n FROM okuma').get() as { n: number }).n;
+    const anlar: [string, number, number][] = [];
+    let yazilan = 0;
+    const sayan = (k: SeriKanal): SeriKanal => ({ ...k, yaz: (v) => (yazilan++, k.yaz(v)) });
+    const { rapor } = tur(
+      suDosyasi(2),
+      okunanlar(1),
+      {
+        db,
+        basliyor: (sira) => anlar.push(['basliyor', sira, yazilan]),
+        ilerleme: (sonuc) => anlar.push(['ilerleme', sonuc.sira, okumaSayisi()]),
+      },
+      sayan,
+    );
+    await rapor;
+    // [callback, row, frames written so far | readings stored so far]
+    expect(anlar).toEqual([
+      ['basliyor', 0, 0],
+      ['ilerleme', 0, 1],
+      ['basliyor', 1, 3],
+      ['ilerleme', 1, 2],
+      ['basliyor', 1, 6],
+      ['ilerleme', 1, 2],
+    ]);
+  });
+
   it('records each outcome, a second-pass success as a second reading, and ends the round', async () => {
     const d = suDosyasi(3, (i): Record<string, string> => (i === 2 ? { SayacNo: '' } : {}));
     const db = depoIle(['1', '2', '']);
@@ -228,6 +256,31 @@ describe('turYap between meters', () => {
     ]);
     expect(r.atlanan).toBe(2);
     expect(olaylar.filter((o) => o.olay === 'basliyor').map((o) => o.sira)).toEqual([0, 1]);
+    expect(turlar(db)[0].bitis).not.toBeNull();
+  });
+
+  it('stops in the second pass too: the meters not retried keep their first outcome', async () => {
+    const db = depoIle(['1', '2', '3']);
+    let dur = false;
+    let biten = 0;
+    const { olaylar, rapor } = tur(suDosyasi(3), {}, {
+      db,
+      durduruldu: () => dur,
+      ilerleme: (sonuc) => {
+        olaylar.push({ olay: 'ilerleme', sira: sonuc.sira, kacinci: 0, toplam: 0 });
+        // the first meter of the second pass
+        dur = ++biten === 4;
+      },
+    });
+    const r = await rapor;
+    expect(olaylar.filter((o) => o.olay === 'basliyor').map((o) => [o.sira, o.toplam])).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [0, 3],
+    ]);
+    expect(r.sonuclar.map((x) => x.durum)).toEqual(['yanit-yok', 'yanit-yok', 'yanit-yok']);
+    expect(r.atlanan).toBe(0);
     expect(turlar(db)[0].bitis).not.toBeNull();
   });
 

@@ -31,6 +31,14 @@ export function suSayaci(no: string, litre = 12_345): string {
   return degiskenVeriMetni({ kimlik: no, ortam: ORTAM.SU }, [KAYIT.hacimLitre(litre)]);
 }
 
+/** A meter with three energy registers (1, 2 and 3 kWh) and three volume registers (4, 5 and 6 m³), in that order. */
+export function ucYazmacli(no: string): string {
+  return degiskenVeriMetni({ kimlik: no, ortam: ORTAM.ISI }, [
+    KAYIT.enerjiWh(1000), KAYIT.enerjiWh(2000), KAYIT.enerjiWh(3000),
+    KAYIT.hacimLitre(4000), KAYIT.hacimLitre(5000), KAYIT.hacimLitre(6000),
+  ]);
+}
+
 /** A heat-cost allocator with its units and, as some carry, an energy-like register. */
 export function payOlcer(no: string, birim = 321): string {
   return degiskenVeriMetni({ kimlik: no, ortam: ORTAM.PAY_OLCER }, [KAYIT.pay(birim), KAYIT.enerjiWh(5000)]);
