@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { kurusYuvarla, tavanYariYuvarla } from './yuvarlama.ts';
 
 describe('kurusYuvarla', () => {
-  // Halves go up (towards positive); values stored just below a half cent are lifted onto it.
+  // Halves go up (towards positive); values stored just below a half cent are lifted onto it,
+  // at any size of amount.
   it.each([
+    [10.075, 10.08],
+    [4.015, 4.02],
+    [1234.565, 1234.57],
+    [-10.075, -10.07],
+    [0.1 + 0.2, 0.3],
+    [123456789.125, 123456789.13],
     [1.005, 1.01],
     [2.675, 2.68],
     [1.255, 1.26],

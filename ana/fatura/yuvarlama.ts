@@ -1,8 +1,12 @@
 // Money rounding: to the kuruş, up to the half lira, and the cent correction that makes the
 // billed totals add up to the rounded sum of the unrounded ones.
 
-/** Lifts values like 1.005, stored just below the half cent, onto it. */
-const KURUS_PAYI = 2 ** -52;
+/**
+ * Significant digits kept of an amount in kuruş before rounding: a lira amount like 10.075 is
+ * stored as 1007.4999999999999 kuruş, and 15 digits give back the 1007.5 it was written as.
+ * (A fixed epsilon of 2^-52 only lifts such values below 2 lira.)
+ */
+const KURUS_HANESI = 15;
 /** A total that exceeds a multiple of 0.5 by less than half of this is billed at that multiple. */
 const YARIM_LIRA_PAYI = 1e-9;
 const KURUS = 0.01;
@@ -10,7 +14,7 @@ const KURUS = 0.01;
 /** Rounded to 0.01, halves upward (towards positive). */
 export function kurusYuvarla(x: number): number {
   // "+ 0" turns a negative zero into 0, so no bill shows "-0,00".
-  return Math.round((x + KURUS_PAYI) * 100) / 100 + 0;
+  return Math.round(Number((x * 100).toPrecision(KURUS_HANESI))) / 100 + 0;
 }
 
 /** Rounded up to the next multiple of 0.5, with a tolerance for floating error. */
