@@ -3,6 +3,7 @@
 // apartment that is written to the store and to which its meters are bound.
 import type Database from 'better-sqlite3';
 import type { EkranSatiri } from '../proje/tipler.ts';
+import { kurusYuvarla } from './yuvarlama.ts';
 import type { DaireTuretimi, DaireUyarisi, DaireYazmaSonucu, TuretilenDaire } from './tipler.ts';
 
 const TR = 'tr-TR';
@@ -55,15 +56,6 @@ export function ilkDolu(degerler: readonly (string | undefined)[]): string | und
   return undefined;
 }
 
-/**
- * Two decimals, halves up, by the number's written decimals: the double of 16.025 lies just below
- * the half, so rounding the double itself would give 16.02.
- */
-function yuzdelikYuvarla(x: number): number {
-  const [govde, us = '0'] = String(x).split('e');
-  return Math.round(Number(`${govde}e${Number(us) + 2}`)) / 100;
-}
-
 function basTamsayi(daireNo: string): number | null {
   const m = BAS_TAMSAYI.exec(daireNo);
   return m ? Number(m[1]) : null;
@@ -83,7 +75,8 @@ function alanKurali(uyeler: readonly EkranSatiri[], blok: string, daireNo: strin
   for (const u of uyeler) {
     const sayi = excelSayiVeyaNull(u.alan);
     if (sayi === null || !(sayi > 0)) continue;
-    const yuvarlak = yuzdelikYuvarla(sayi);
+    // Areas are kept to the hundredth, halves up, like money.
+    const yuvarlak = kurusYuvarla(sayi);
     if (!degerler.includes(yuvarlak)) degerler.push(yuvarlak);
   }
   if (degerler.length === 0) return { uyari: { tur: 'alan-yok', blok, daireNo } };
