@@ -235,6 +235,17 @@ describe('saving and reading the file', () => {
     expect(fs.readFileSync(ayarYolu())[0]).toBe('['.charCodeAt(0));
   });
 
+  it('reads a file the earlier program wrote in the Turkish code page, and saves it as UTF-8', async () => {
+    // "C:\Okuma\Şişli Çarşı.syc" in Windows-1254: Ş=0xDE, ş=0xFE, Ç=0xC7, ı=0xFD.
+    const yol = Buffer.from('C:\\Okuma\\\xDEi\xFEli \xC7ar\xFE\xFD.syc', 'latin1');
+    fs.mkdirSync(path.dirname(ayarYolu()), { recursive: true });
+    fs.writeFileSync(ayarYolu(), Buffer.concat([Buffer.from('[Common]\r\nDosya='), yol, Buffer.from('\r\n')]));
+    const okunan = await ayarlariGetir(depo);
+    expect(okunan.dosya).toBe('C:\\Okuma\\Şişli Çarşı.syc');
+    expect(await ayarlariKaydet(okunan, 'elle', depo)).toBe(true);
+    expect(fs.readFileSync(ayarYolu(), 'utf8')).toContain('Dosya=C:\\Okuma\\Şişli Çarşı.syc\r\n');
+  });
+
   it('creates the data folder on the first save', async () => {
     const klasor = path.join(geciciKlasor(), 'yeni', 'klasör');
     vi.stubEnv(VERI_KLASORU_DEGISKENI, klasor);

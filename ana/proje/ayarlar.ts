@@ -8,6 +8,7 @@ import { varsayilanKimlikDeposu, type KimlikDeposu } from '../kabuk/kimlikDeposu
 import { veriKlasoru } from '../kabuk/veriKlasoru.ts';
 import { atomikYaz, yazmaHatasi } from './atomikYaz.ts';
 import type { IniBolumleri, SutunSecimi, UygulamaAyarlari, UzakAyarlari } from './tipler.ts';
+import { dosyaMetni } from './dosyaMetni.ts';
 
 export const AYAR_DOSYA_ADI = 'Settings.ini';
 
@@ -207,7 +208,7 @@ type DosyaOkumasi = { durum: 'okundu'; metin: string } | { durum: 'yok' } | { du
 
 function dosyaOku(): DosyaOkumasi {
   try {
-    return { durum: 'okundu', metin: fs.readFileSync(ayarYolu(), 'utf8') };
+    return { durum: 'okundu', metin: dosyaMetni(fs.readFileSync(ayarYolu())) };
   } catch (hata) {
     return (hata as NodeJS.ErrnoException).code === 'ENOENT' ? { durum: 'yok' } : { durum: 'okunamadi' };
   }

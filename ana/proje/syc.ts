@@ -4,6 +4,7 @@
 import fs from 'node:fs/promises';
 import { atomikYaz } from './atomikYaz.ts';
 import type { SycAlani, SycDosyasi, SycSatiri } from './tipler.ts';
+import { dosyaMetni } from './dosyaMetni.ts';
 
 /** The attribute names that the system reads or writes in a row. */
 export const SYC_ALAN = {
@@ -129,20 +130,7 @@ export async function sycDosyaOku(yol: string): Promise<SycDosyasi> {
     const ayrinti = hata instanceof Error ? hata.message : String(hata);
     throw new Error(`Dosya okunamadı: ${yol} (${ayrinti})`, { cause: hata });
   }
-  return sycAyristir(metneCevir(veri));
-}
-
-/**
- * Files of the earlier program's era may be in the Turkish code page. Windows-1254 gives every
- * byte a character of its own, so such a file is read without losing a byte and is saved back
- * as UTF-8.
- */
-function metneCevir(veri: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(veri);
-  } catch {
-    return new TextDecoder('windows-1254').decode(veri);
-  }
+  return sycAyristir(dosyaMetni(veri));
 }
 
 /** Parses the text of a project file. */
