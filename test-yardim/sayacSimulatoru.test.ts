@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import type { SerialPort } from 'serialport';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hexMetni, mbusReqUd2, mbusSayacSec, mbusSndNke } from '../ana/okuma/cerceve.ts';
-import { seriKanalKur, seriPortAc, seriPortKapat } from '../ana/okuma/seriKanal.ts';
+import { seriKanalKur, seriPortAc, seriPortKapat, zamanlayiciBekle } from '../ana/okuma/seriKanal.ts';
 import type { SeriKanal } from '../ana/okuma/tipler.ts';
 import { istekHex, sayacSimulatoruBaslat, type SayacSimulatoru, type SimulatorSecenekleri } from './sayacSimulatoru.ts';
 import { degiskenVeriMetni, degiskenVeriYaniti, ORTAM, tamsayiLsb } from './cerceve.ts';
@@ -114,7 +114,7 @@ describe('sayacSimulatoru', () => {
       await istekHex(kanal, mbusSayacSec('12345678'), 60);
       expect(await istekHex(kanal, REQ, 100)).toBe('');
       await sim.bosalinca();
-      await new Promise((bitti) => setTimeout(bitti, 30));
+      await zamanlayiciBekle(30);
       expect(hexMetni(kanal.oku())).toBe(T1);
       const [istek, yanit] = sim.kayit.slice(-2);
       expect(yanit.zaman - istek.zaman).toBeGreaterThanOrEqual(199);
@@ -161,7 +161,7 @@ describe('sayacSimulatoru', () => {
     await istekHex(kanal, mbusSayacSec('12345678'), 40);
     expect(await istekHex(kanal, REQ, 150)).not.toBe(hexMetni(UZUN));
     await sim.bosalinca();
-    await new Promise((bitti) => setTimeout(bitti, 30));
+    await zamanlayiciBekle(30);
     expect(hexMetni(kanal.oku())).toBe(hexMetni(UZUN));
     const telegram = sim.kayit.find((k) => k.tur === 'TELEGRAM')!;
     expect(telegram.bitis! - telegram.zaman).toBeGreaterThanOrEqual((250 * 11 * 1000) / 9600 - 1);

@@ -1,5 +1,6 @@
 import { setTimeout as uyu } from 'node:timers/promises';
-import { afterEach, describe, expect, it } from 'vitest';
+import { SerialPort } from 'serialport';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sayacSimulatoruBaslat, type SayacSimulatoru, type SimulatorSecenekleri } from '../../test-yardim/sayacSimulatoru.ts';
 import { hatDurumuAyristir, portuSina, SINAMA_MESAJ, sinamaHukmu } from './hatTesti.ts';
 import { seriPortAc, seriPortKapat } from './seriKanal.ts';
@@ -59,6 +60,7 @@ describe('sinamaHukmu', () => {
 describe('portuSina over a pty line', () => {
   let simler: SayacSimulatoru[] = [];
   afterEach(async () => {
+    vi.restoreAllMocks();
     for (const s of simler.splice(0)) await s.durdur();
   });
 
@@ -82,6 +84,13 @@ describe('portuSina over a pty line', () => {
 
   it('reports the master line state and the acknowledgement, with the real waits', async () => {
     const s = await sim();
+    // Write times on the engine's side: the simulator's receive times carry its own event-loop delays.
+    const yazilan: { hex: string; an: number }[] = [];
+    const yaz = SerialPort.prototype.write;
+    vi.spyOn(SerialPort.prototype, 'write').mockImplementation(function (this: SerialPort, ...arg: Parameters<typeof yaz>) {
+      yazilan.push({ hex: Buffer.from(arg[0] as Buffer).toString('hex').toUpperCase(), an: performance.now() });
+      return yaz.apply(this, arg);
+    });
     const sonuc = await portuSina({ yol: s.yol, baud: 2400, eslik: 'even' });
     expect(sonuc).toEqual({
       basarili: true,
@@ -89,13 +98,15 @@ describe('portuSina over a pty line', () => {
       yanit: 'E5',
       hat: { ham: 'VOLT: 36.2 LOAD: 0.012 SHRT: 0', volt: 36.2, load: 0.012, kisaDevre: false },
     });
+    const AT = Buffer.from('AT+STATUS\r\n').toString('hex').toUpperCase();
     const gelen = s.kayit.filter((k) => k.yon === 'gelen');
     expect(gelen.map((k) => [k.tur, k.hex])).toEqual([
-      ['AT', Buffer.from('AT+STATUS\r\n').toString('hex').toUpperCase()],
+      ['AT', AT],
       ['SND_NKE', '1040FD3D16'],
     ]);
-    // the 600 ms wait shows on the line; delivery of the two frames may differ by a few ms under load
-    expect(gelen[1].zaman - gelen[0].zaman).toBeGreaterThan(550);
+    // The 600 ms wait lies between the two writes; a timer may fire up to 1 ms early against performance.now().
+    const [at, nke] = [AT, '1040FD3D16'].map((hex) => yazilan.find((y) => y.hex === hex)!);
+    expect(nke.an - at.an).toBeGreaterThanOrEqual(600 - 1);
     // the port is free again at once: the next open waits for the pending close
     expect(await acilabilirMi(s.yol)).toBe(true);
   });

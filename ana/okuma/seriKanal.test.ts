@@ -1,8 +1,10 @@
+import { execFileSync } from 'node:child_process';
 import type { SerialPort } from 'serialport';
 import { afterEach, describe, expect, it } from 'vitest';
 import { istekHex, sayacSimulatoruBaslat, type SayacSimulatoru } from '../../test-yardim/sayacSimulatoru.ts';
 import { hexBaytlari, hexMetni, mbusReqUd2, mbusSayacSec, mbusSndNke } from './cerceve.ts';
-import { kaynakMesaji, seriKanalKur, seriPortAc, seriPortKapat } from './seriKanal.ts';
+import { kaynakMesaji, seriKanalKur, seriPortAc, seriPortKapat, zamanlayiciBekle } from './seriKanal.ts';
+import type { PortAyari } from './tipler.ts';
 
 const TELEGRAM = '68151568080172785634122D2C01042A0000000403E80300000916';
 
@@ -14,17 +16,27 @@ afterEach(async () => {
   for (const s of simler.splice(0)) await s.durdur();
 });
 
-async function hazirla(): Promise<{ sim: SayacSimulatoru; port: SerialPort }> {
-  const sim = await sayacSimulatoruBaslat({ sayaclar: [{ no: '12345678', telegram: TELEGRAM }] });
+async function hazirla(ayar: Omit<PortAyari, 'yol'> = { baud: 2400, eslik: 'even' }): Promise<{ sim: SayacSimulatoru; port: SerialPort }> {
+  const sim = await sayacSimulatoruBaslat({ sayaclar: [{ no: '12345678', telegram: TELEGRAM }], ...ayar });
   simler.push(sim);
-  const port = await seriPortAc({ yol: sim.yol, baud: 2400, eslik: 'even' });
+  const port = await seriPortAc({ yol: sim.yol, ...ayar });
   portlar.push(port);
   return { sim, port };
 }
 
-const bekle = (ms: number) => new Promise<void>((bitti) => setTimeout(bitti, ms));
-
 describe('serial channel over a pty', () => {
+  it.each([
+    [2400, 'even'],
+    [9600, 'none'],
+  ] as const)('opens the line at %i baud, 8 data bits, 1 stop bit and parity %s', async (baud, eslik) => {
+    const { sim, port } = await hazirla({ baud, eslik });
+    const hat = execFileSync('stty', ['-a', '-F', sim.yol], { encoding: 'utf8' });
+    expect(hat).toContain(`speed ${baud} baud`);
+    expect(hat.split(/\s+/)).toEqual(expect.arrayContaining(['cs8', '-cstopb']));
+    // A pty keeps no parity bit of its own: the port's settings are all there is to see.
+    expect(port.settings.parity).toBe(eslik);
+  });
+
   it('puts the master frames on the wire byte for byte', async () => {
     const { sim, port } = await hazirla();
     const kanal = seriKanalKur(port);
@@ -40,13 +52,13 @@ describe('serial channel over a pty', () => {
     const kanal = seriKanalKur(port);
     await kanal.yaz(hexBaytlari(mbusSndNke()));
     await kanal.yaz(hexBaytlari(mbusSndNke()));
-    await bekle(80);
+    await zamanlayiciBekle(80);
     expect(hexMetni(kanal.oku())).toBe('E5E5');
     expect(hexMetni(kanal.oku())).toBe('E5E5');
     kanal.temizle();
     expect(kanal.oku().length).toBe(0);
     await kanal.yaz(hexBaytlari(mbusSayacSec('12345678')));
-    await bekle(60);
+    await zamanlayiciBekle(60);
     expect(hexMetni(kanal.oku())).toBe('E5');
   });
 
@@ -59,7 +71,7 @@ describe('serial channel over a pty', () => {
     await expect(kanal.yaz(hexBaytlari(mbusSndNke()))).rejects.toThrow(
       /^(Seri port kapalı; veri gönderilemedi\.|Seri porta yazılamadı \(.+\)|Seri port gönderim sırasında kapandı\.)$/,
     );
-    await bekle(20);
+    await zamanlayiciBekle(20);
     expect(port.isOpen).toBe(false);
     await expect(kanal.yaz(hexBaytlari(mbusSndNke()))).rejects.toThrow('Seri port kapalı; veri gönderilemedi.');
     await seriPortKapat(port);

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sayacSimulatoruBaslat, type SayacSimulatoru, type SimSayaci } from '../../test-yardim/sayacSimulatoru.ts';
 import { dbAc, type Db } from '../proje/db.ts';
 import type { SycDosyasi } from '../proje/tipler.ts';
-import { mbusSayacSec } from './cerceve.ts';
+import { hexMetni, mbusReqUd2, mbusSayacSec, mbusSndNke } from './cerceve.ts';
 import { geciciDepo, projeKaydet, turlar, turOkumalari } from './ornekler/depo.ts';
 import { kalorimetre, suSayaci, uzunTelegram } from './ornekler/telegramlar.ts';
-import { seriKanalKur, seriPortAc, seriPortKapat } from './seriKanal.ts';
-import type { SatirSonucu, TurSecenekleri } from './tipler.ts';
-import { TurHatasi, turYap } from './tur.ts';
+import { seriKanalKur, seriPortAc, seriPortKapat, zamanlayiciBekle } from './seriKanal.ts';
+import type { SatirSonucu, SeriKanal, TurSecenekleri } from './tipler.ts';
+import { DURAKLAMA_YOKLAMA_MS, TurHatasi, turYap } from './tur.ts';
 
 const YOL = '/projeler/bina.syc';
 /** Short waits at 9600 baud keep the rounds quick; a 250-byte answer still outlasts the data wait. */
@@ -159,16 +159,29 @@ describe('a round over the serial line', () => {
   });
 
   it('waits between the frames as long as the settings say', async () => {
-    const { satirlar, sayaclar } = suSayaclari(1);
+    const { satirlar, sayaclar } = suSayaclari(2);
     const hat = await hatKur(sayaclar);
-    await turYap(secenek(hat, dosya(satirlar)));
-    const [nke, , secim, , req] = hat.sim.kayit;
-    expect(hat.sim.kayit.map((k) => `${k.yon}:${k.tur}`)).toEqual([
-      'gelen:SND_NKE', 'giden:ONAY', 'gelen:SECIM', 'giden:ONAY', 'gelen:REQ_UD2', 'giden:TELEGRAM',
-    ]);
-    expect(secim.hex).toBe(mbusSayacSec(bus(1)));
-    expect(secim.zaman - nke.zaman).toBeGreaterThanOrEqual(HAT.beklemeMs - 1);
-    expect(req.zaman - secim.zaman).toBeGreaterThanOrEqual(HAT.beklemeMs - 1);
+    // Times taken on the engine's side of the line: the simulator's receive times carry its own
+    // event-loop delays, which under load can shorten a gap between two frames it logs.
+    const yazilar: { hex: string; bas: number; bitis: number }[] = [];
+    const kanal = seriKanalKur(hat.port);
+    const olcen: SeriKanal = {
+      ...kanal,
+      async yaz(veri) {
+        const bas = performance.now();
+        await kanal.yaz(veri);
+        yazilar.push({ hex: hexMetni(veri), bas, bitis: performance.now() });
+      },
+    };
+    await turYap(secenek(hat, dosya(satirlar), { kanal: olcen }));
+
+    const deneme = (n: number): string[] => [mbusSndNke(), mbusSayacSec(bus(n)), mbusReqUd2()];
+    expect(yazilar.map((y) => y.hex)).toEqual([...deneme(1), ...deneme(2)]);
+    expect(hat.sim.kayit.filter((k) => k.yon === 'gelen').map((k) => k.hex)).toEqual([...deneme(1), ...deneme(2)]);
+    // A timer may fire up to 1 ms early against performance.now(): the event loop counts whole ms.
+    const aralar = yazilar.slice(1).map((y, i) => y.bas - yazilar[i].bitis + 1);
+    const beklenen = [HAT.beklemeMs, HAT.beklemeMs, HAT.veriBeklemeMs, HAT.beklemeMs, HAT.beklemeMs];
+    aralar.forEach((ara, i) => expect(ara).toBeGreaterThanOrEqual(beklenen[i]));
   });
 
   it('reads a 261-byte answer at 2400 baud, which outlasts the 1200 ms data wait', async () => {
@@ -184,25 +197,41 @@ describe('a round over the serial line', () => {
     const { satirlar, sayaclar } = suSayaclari(3);
     const hat = await hatKur(sayaclar);
     let duraklat = false;
-    let durakladi = 0;
+    let surduruldu = Number.POSITIVE_INFINITY;
+    let ikinciBasladi = Number.NaN;
+    // The sleeps between the first meter's end and the second one's start, with the moment each began.
+    let aradaMi = false;
+    const yoklamalar: { ms: number; an: number }[] = [];
     const r = await turYap(
       secenek(hat, dosya(satirlar), {
         duraklatildi: () => duraklat,
+        bekle: (ms) => {
+          if (aradaMi) yoklamalar.push({ ms, an: performance.now() });
+          return zamanlayiciBekle(ms);
+        },
+        basliyor: (sira) => {
+          if (sira !== 1) return;
+          aradaMi = false;
+          ikinciBasladi = performance.now();
+        },
         ilerleme: (s) => {
           if (s.sira !== 0) return;
-          duraklat = true;
-          durakladi = performance.now();
+          aradaMi = duraklat = true;
           setTimeout(() => {
             duraklat = false;
+            surduruldu = performance.now();
           }, 600);
         },
       }),
     );
     expect(r.okunan).toHaveLength(3);
-    const ikinciSecim = hat.sim.kayit.filter((k) => k.tur === 'SECIM')[1];
-    expect(ikinciSecim.zaman - durakladi).toBeGreaterThanOrEqual(600);
-    // The pause is polled every 200 ms: the round goes on within one poll of the resume.
-    expect(ikinciSecim.zaman - durakladi).toBeLessThan(600 + 200 + 2 * HAT.beklemeMs + 150);
+    // Held until the resume, polling every 200 ms; no poll begun after the resume, so the round went
+    // on at the end of the poll that was running then.
+    expect(ikinciBasladi).toBeGreaterThanOrEqual(surduruldu);
+    expect(yoklamalar.length).toBeGreaterThan(0);
+    expect(yoklamalar.map((y) => y.ms)).toEqual(yoklamalar.map(() => DURAKLAMA_YOKLAMA_MS));
+    expect(yoklamalar.every((y) => y.an < surduruldu)).toBe(true);
+    expect(hat.sim.kayit.filter((k) => k.tur === 'SECIM')[1].zaman).toBeGreaterThan(surduruldu);
   });
 
   it('stops after the meter being read, starting no other and no second pass', async () => {
