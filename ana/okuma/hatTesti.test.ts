@@ -44,7 +44,10 @@ describe('sinamaHukmu', () => {
   });
 
   it('says nothing came, without an answer field', () => {
-    expect(sinamaHukmu(new Uint8Array(0), 'even')).toEqual({ basarili: false, mesaj: SINAMA_MESAJ.YANIT_YOK });
+    expect(sinamaHukmu(new Uint8Array(0), 'even')).toEqual({
+      basarili: false,
+      mesaj: 'Hattan yanıt gelmedi. Kablo bağlantısını ve hızı denetleyin.',
+    });
   });
 
   it.each([

@@ -261,14 +261,21 @@ describe('a round whose far end vanishes', () => {
     const hat = await hatKur(sayaclar);
     const db = depoIle(satirlar);
     const bildirilen: SatirSonucu[] = [];
-    const kes = setTimeout(() => void hat.sim.hatKes(), 700);
     let hata: unknown;
     try {
-      await turYap(secenek(hat, dosya(satirlar), { db, ilerleme: (s) => bildirilen.push(s) }));
+      await turYap(
+        secenek(hat, dosya(satirlar), {
+          db,
+          // socat ends as the third meter's read begins, as when the USB master is unplugged.
+          basliyor: (sira) => {
+            if (sira === 2) void hat.sim.hatKes();
+          },
+          ilerleme: (s) => bildirilen.push(s),
+        }),
+      );
     } catch (e) {
       hata = e;
     } finally {
-      clearTimeout(kes);
       // As the round's owner does on every path.
       await seriPortKapat(hat.port);
     }
@@ -276,7 +283,7 @@ describe('a round whose far end vanishes', () => {
     expect(hata).toBeInstanceOf(TurHatasi);
     const { message, sonuclar } = hata as TurHatasi;
     expect(message).toMatch(/^Seri port/);
-    expect(sonuclar.length).toBeGreaterThan(0);
+    expect(sonuclar.slice(0, 2).map((s) => s.sira)).toEqual([0, 1]);
     expect(sonuclar.length).toBeLessThan(8);
     expect(sonuclar).toEqual(bildirilen);
     expect(sonuclar.every((s) => s.durum === 'okundu')).toBe(true);
