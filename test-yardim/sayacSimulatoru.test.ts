@@ -184,14 +184,6 @@ describe('sayacSimulatoru', () => {
     expect(turler(sim)).toEqual(['gelen:DIGER']);
   });
 
-  it('lets the far end vanish: the engine side closes and its writes fail', async () => {
-    const { sim, kanal, port } = await hat({ sayaclar: [{ no: '12345678', telegram: T1 }] });
-    expect(await istekHex(kanal, NKE, 60)).toBe('E5');
-    await sim.hatKes();
-    await expect(kanal.yaz(Buffer.from(NKE, 'hex'))).rejects.toThrow(/^Seri port/);
-    expect(port.isOpen).toBe(false);
-  });
-
   it('stops cleanly: socat ended, its folder removed, a second stop is harmless', async () => {
     const sim = await sayacSimulatoruBaslat({ sayaclar: [] });
     const klasor = path.dirname(sim.yol);

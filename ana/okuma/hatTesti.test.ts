@@ -7,16 +7,8 @@ import { seriPortAc, seriPortKapat } from './seriKanal.ts';
 import type { Bekle, Eslik } from './tipler.ts';
 
 describe('hatDurumuAyristir', () => {
-  it('reads voltage, load and short circuit from three lines', () => {
-    expect(hatDurumuAyristir('VOLT: 36.2\r\nLOAD: 0.012\r\nSHRT: 0\r\n')).toEqual({
-      ham: 'VOLT: 36.2 LOAD: 0.012 SHRT: 0',
-      volt: 36.2,
-      load: 0.012,
-      kisaDevre: false,
-    });
-  });
-
   it.each([
+    ['VOLT: 36.2\r\nLOAD: 0.012\r\nSHRT: 0\r\n', { ham: 'VOLT: 36.2 LOAD: 0.012 SHRT: 0', volt: 36.2, load: 0.012, kisaDevre: false }],
     ['volt:24 shrt : 1', { ham: 'volt:24 shrt : 1', volt: 24, kisaDevre: true }],
     ['Volt :\t-1.5\n\n\nLoad:2\nShrt:0.0', { ham: 'Volt :\t-1.5 Load:2 Shrt:0.0', volt: -1.5, load: 2, kisaDevre: false }],
     ['VOLT: 30 VOLT: 31 LOAD 5', { ham: 'VOLT: 30 VOLT: 31 LOAD 5', volt: 30 }],

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SAAT_DILIMLERI, saatDilimiyle } from '../../test-yardim/saatDilimi.ts';
 import type { Db } from '../proje/db.ts';
 import type { SycDosyasi } from '../proje/tipler.ts';
 import { geciciDepo, projeKaydet, turlar, turOkumalari } from './ornekler/depo.ts';
-import { sahteHat, sahteSaat, type SahteSayac } from './ornekler/sahteHat.ts';
+import { sahteHat, sahteSaat, type SahteSaat, type SahteSayac } from './ornekler/sahteHat.ts';
 import { simulasyonKanali } from './simulasyonKanali.ts';
 import { kalorimetre, suSayaci } from './ornekler/telegramlar.ts';
 import type { SatirSonucu, SeriKanal, TurSecenekleri } from './tipler.ts';
@@ -205,11 +205,25 @@ describe('turYap', () => {
     });
   });
 
-  it('gives every row the same moment when the round takes its own start', async () => {
-    const { saat, rapor } = tur(suDosyasi(3), okunanlar(1, 2, 3));
-    const r = await rapor;
-    expect(saat.simdi()).toBeGreaterThan(4000);
-    expect(new Set(r.dosya.satirlar.map((s) => s.get('OkumaTarihi'))).size).toBe(1);
+  it('gives every row the moment the round began when it takes its own, however long the round lasts', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 1, 3, 9, 5, 7));
+      // Each sleep of the round moves the wall clock too.
+      let saat: SahteSaat | undefined;
+      const t = tur(suDosyasi(3), okunanlar(1, 2, 3), {
+        bekle: async (ms) => {
+          vi.setSystemTime(Date.now() + ms);
+          await saat!.bekle(ms);
+        },
+      });
+      saat = t.saat;
+      const r = await t.rapor;
+      expect(Date.now() - new Date(2026, 1, 3, 9, 5, 7).getTime()).toBeGreaterThan(4000);
+      expect(r.dosya.satirlar.map((s) => s.get('OkumaTarihi'))).toEqual(Array(3).fill('2026-02-03T09:05:07'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('records the start and end of a round over a project without rows, with an empty report', async () => {
