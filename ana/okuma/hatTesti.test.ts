@@ -1,9 +1,8 @@
-import { setTimeout as uyu } from 'node:timers/promises';
 import { SerialPort } from 'serialport';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sayacSimulatoruBaslat, type SayacSimulatoru, type SimulatorSecenekleri } from '../../test-yardim/sayacSimulatoru.ts';
 import { hatDurumuAyristir, portuSina, SINAMA_MESAJ, sinamaHukmu } from './hatTesti.ts';
-import { seriPortAc, seriPortKapat } from './seriKanal.ts';
+import { seriPortAc, seriPortKapat, zamanlayiciBekle } from './seriKanal.ts';
 import type { Bekle, Eslik } from './tipler.ts';
 
 describe('hatDurumuAyristir', () => {
@@ -68,7 +67,7 @@ describe('portuSina over a pty line', () => {
   /** Sleeps a quarter of each wait asked for, and remembers what was asked. */
   function hizliBekle(): { bekle: Bekle; istenen: number[] } {
     const istenen: number[] = [];
-    return { istenen, bekle: (ms) => (istenen.push(ms), uyu(ms / 4)) };
+    return { istenen, bekle: (ms) => (istenen.push(ms), zamanlayiciBekle(ms / 4)) };
   }
 
   async function acilabilirMi(yol: string): Promise<boolean> {
@@ -149,7 +148,7 @@ describe('portuSina over a pty line', () => {
     const s = await sim();
     const bekle: Bekle = async (ms) => {
       if (ms === 600) await s.hatKes();
-      await uyu(30);
+      await zamanlayiciBekle(30);
     };
     const sonuc = await portuSina({ yol: s.yol, baud: 2400, eslik: 'even' }, bekle);
     expect(sonuc.basarili).toBe(false);
