@@ -202,8 +202,12 @@ describe('long answers', () => {
     expect(toplam - gunluk[2].an).toBeCloseTo(sinirMs);
   });
 
-  it('does not wait on after a garbled answer that holds no long-frame start', async () => {
-    const { bekleyisler } = await oku(hedef('133'), { '00000133': { telegram: '11'.repeat(300) } }, { tekrar: 1 });
+  it.each([
+    ['a garbled answer that holds no long-frame start', '11'.repeat(300), 2400],
+    // a speed of 0 gives no wire time to wait for, rather than polling for ever
+    ['an incomplete frame on a line of speed 0', '68FFFF68' + '00'.repeat(96), 0],
+  ])('does not wait on after %s', async (_ad, telegram, baud) => {
+    const { bekleyisler } = await oku(hedef('133'), { '00000133': { telegram } }, { tekrar: 1, baud });
     expect(bekleyisler).toEqual([100, 100, 1200]);
   });
 });
