@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { atomikYaz } from '../proje/atomikYaz.ts';
 import { URUN_ADI, VERI_KLASORU_DEGISKENI, veriKlasoru } from './veriKlasoru.ts';
+import { hataMesaji } from '../hata.ts';
 
 /** What a read found: the secret, no entry under the name, or a store that could not answer. */
 export type KimlikOkumasi = { durum: 'var'; deger: string } | { durum: 'yok' } | { durum: 'hata'; hata: Error };
@@ -55,10 +56,6 @@ const MESAJ = {
   ANAHTAR_YOK: (yol: string) => `Kimlik anahtarı bulunamadı: ${yol}`,
   KASA_BOZUK: (yol: string) => `Kimlik dosyası bozuk ya da bu anahtarla açılamıyor: ${yol}`,
 } as const;
-
-function ayrinti(hata: unknown): string {
-  return hata instanceof Error ? hata.message : String(hata);
-}
 
 // ---- Sealing -------------------------------------------------------------------------------------
 
@@ -181,7 +178,7 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
       }
       kasaYaz(kasa);
     } catch (hata) {
-      throw new Error(mesaj(ayrinti(hata)), { cause: hata });
+      throw new Error(mesaj(hataMesaji(hata)), { cause: hata });
     }
   }
 
@@ -195,7 +192,7 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
         const deger = kasaOku().get(ad);
         return deger === undefined ? { durum: 'yok' } : { durum: 'var', deger };
       } catch (hata) {
-        return { durum: 'hata', hata: new Error(MESAJ.OKUNAMADI(ayrinti(hata)), { cause: hata }) };
+        return { durum: 'hata', hata: new Error(MESAJ.OKUNAMADI(hataMesaji(hata)), { cause: hata }) };
       }
     },
     async sil(ad) {
@@ -205,7 +202,7 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
       try {
         return muhurle(anahtarAl(), metin);
       } catch (hata) {
-        throw new Error(MESAJ.YAZILAMADI(ayrinti(hata)), { cause: hata });
+        throw new Error(MESAJ.YAZILAMADI(hataMesaji(hata)), { cause: hata });
       }
     },
     async coz(korunmus) {
@@ -213,7 +210,7 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
       try {
         anahtar = anahtarOku();
       } catch (hata) {
-        throw new Error(MESAJ.OKUNAMADI(ayrinti(hata)), { cause: hata });
+        throw new Error(MESAJ.OKUNAMADI(hataMesaji(hata)), { cause: hata });
       }
       if (!anahtar) throw new Error(MESAJ.COZULEMEDI);
       return muhuruAc(anahtar, korunmus);
@@ -262,7 +259,7 @@ export function isletimSistemiKimlikDeposu(
       return typeof deger === 'string' ? { durum: 'var', deger } : { durum: 'yok' };
     } catch (hata) {
       if (girdiYokMu(hata)) return { durum: 'yok' };
-      return { durum: 'hata', hata: new Error(MESAJ.OKUNAMADI(ayrinti(hata)), { cause: hata }) };
+      return { durum: 'hata', hata: new Error(MESAJ.OKUNAMADI(hataMesaji(hata)), { cause: hata }) };
     }
   }
 
@@ -270,7 +267,7 @@ export function isletimSistemiKimlikDeposu(
     try {
       await (await girdi(ad)).setPassword(deger);
     } catch (hata) {
-      throw new Error(MESAJ.YAZILAMADI(ayrinti(hata)), { cause: hata });
+      throw new Error(MESAJ.YAZILAMADI(hataMesaji(hata)), { cause: hata });
     }
   }
 
@@ -296,7 +293,7 @@ export function isletimSistemiKimlikDeposu(
       try {
         await (await girdi(ad)).deleteCredential();
       } catch (hata) {
-        if (!girdiYokMu(hata)) throw new Error(MESAJ.SILINEMEDI(ayrinti(hata)), { cause: hata });
+        if (!girdiYokMu(hata)) throw new Error(MESAJ.SILINEMEDI(hataMesaji(hata)), { cause: hata });
       }
       // Some builds answer a failed removal with false rather than an error; ask again.
       if ((await oku(ad)).durum === 'var') throw new Error(MESAJ.SILINEMEDI('kayıt duruyor'));

@@ -2,16 +2,17 @@
 // and closed, and the byte channel over an opened port.
 import { setTimeout as uyu } from 'node:timers/promises';
 import { SerialPort } from 'serialport';
+import { hataMesaji, turkceHata } from '../hata.ts';
 import type { Bekle, PortAyari, SeriKanal } from './tipler.ts';
 
 /** Fixed framing of every M-Bus serial line; baud rate and parity come from the settings. */
 export const SERI_CERCEVE = { dataBits: 8, stopBits: 1 } as const;
 
 const MESAJ = {
-  ACILAMADI: (yol: string, ayrinti: string) => `Seri port açılamadı: ${yol} (${ayrinti})`,
+  ACILAMADI: (yol: string) => `Seri port açılamadı: ${yol}`,
   KAPALI: 'Seri port kapalı; veri gönderilemedi.',
   KAPANDI: 'Seri port gönderim sırasında kapandı.',
-  YAZILAMADI: (ayrinti: string) => `Seri porta yazılamadı (${ayrinti})`,
+  YAZILAMADI: 'Seri porta yazılamadı',
 } as const;
 
 /** The real-time sleep between the steps on a line. */
@@ -23,11 +24,7 @@ const bekleyenKapanislar = new Map<string, Promise<void>>();
 /** The message of the serial library behind one of our errors (or of the error itself). */
 export function kaynakMesaji(hata: unknown): string {
   const kok = hata instanceof Error && hata.cause instanceof Error ? hata.cause : hata;
-  return kok instanceof Error ? kok.message : String(kok);
-}
-
-function sarmala(mesaj: string, neden: unknown): Error {
-  return new Error(mesaj, { cause: neden });
+  return hataMesaji(kok);
 }
 
 /**
@@ -47,11 +44,11 @@ export async function seriPortAc(ayar: PortAyari): Promise<SerialPort> {
       autoOpen: false,
     });
   } catch (e) {
-    throw sarmala(MESAJ.ACILAMADI(ayar.yol, kaynakMesaji(e)), e);
+    throw turkceHata(MESAJ.ACILAMADI(ayar.yol), e);
   }
   port.on('error', () => {});
   await new Promise<void>((tamam, hata) => {
-    port.open((e) => (e ? hata(sarmala(MESAJ.ACILAMADI(ayar.yol, e.message), e)) : tamam()));
+    port.open((e) => (e ? hata(turkceHata(MESAJ.ACILAMADI(ayar.yol), e)) : tamam()));
   });
   return port;
 }
@@ -86,7 +83,7 @@ function portaYaz(port: SerialPort, veri: Uint8Array): Promise<void> {
     port.once('close', kapandi);
     const bitir = (e: Error | null | undefined): void => {
       port.off('close', kapandi);
-      if (e) hata(sarmala(MESAJ.YAZILAMADI(e.message), e));
+      if (e) hata(turkceHata(MESAJ.YAZILAMADI, e));
       else tamam();
     };
     port.write(Buffer.from(veri.buffer, veri.byteOffset, veri.byteLength), (e) => {

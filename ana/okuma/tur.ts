@@ -17,6 +17,7 @@ import {
   type TurRaporu,
   type TurSecenekleri,
 } from './tipler.ts';
+import { hataMesaji } from '../hata.ts';
 
 /** How often a paused round asks again whether it may go on. */
 export const DURAKLAMA_YOKLAMA_MS = 200;
@@ -46,7 +47,7 @@ export class TurHatasi extends Error {
     neden: unknown,
     readonly sonuclar: SatirSonucu[],
   ) {
-    super(neden instanceof Error ? neden.message : String(neden), { cause: neden });
+    super(hataMesaji(neden), { cause: neden });
     this.name = 'TurHatasi';
   }
 }

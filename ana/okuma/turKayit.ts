@@ -3,6 +3,7 @@
 import type { Db } from '../proje/db.ts';
 import { OKUMA_DURUM, type SatirSonucu } from './tipler.ts';
 import { sycTarih } from './satirIsle.ts';
+import { turkceHata } from '../hata.ts';
 
 /** Every round over the bus, the simulation and a remote line alike. */
 const TUR_KAYNAGI = 'mbus';
@@ -10,8 +11,7 @@ const TUR_KAYNAGI = 'mbus';
 const OKUMA_SONUC = { OKUNDU: 1, OKUNAMADI: 2 } as const;
 
 function kayitHatasi(e: unknown): Error {
-  const ayrinti = e instanceof Error ? e.message : String(e);
-  return new Error(`Okuma kaydı veritabanına yazılamadı (${ayrinti})`, { cause: e });
+  return turkceHata('Okuma kaydı veritabanına yazılamadı', e);
 }
 
 function kayitla<T>(is: () => T): T {

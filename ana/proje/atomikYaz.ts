@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { turkceHata } from '../hata.ts';
 
 /** Short Turkish sentence for a failed write; the native detail follows in parentheses. */
 export function yazmaHatasi(yol: string, neden: unknown): Error {
-  const ayrinti = neden instanceof Error ? neden.message : String(neden);
-  return new Error(`Dosya yazılamadı: ${yol} (${ayrinti})`);
+  return turkceHata(`Dosya yazılamadı: ${yol}`, neden);
 }
 
 /** A symbolic link is followed so that the link stays and its target gets the new content. */

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { veriKlasoru } from '../kabuk/veriKlasoru.ts';
+import { hataMesaji } from '../hata.ts';
 
 export type Db = Database.Database;
 
@@ -282,10 +283,6 @@ export function varsayilanDbYolu(): string {
   return path.join(veriKlasoru(), DB_DOSYA_ADI);
 }
 
-function ayrinti(hata: unknown): string {
-  return hata instanceof Error ? hata.message : String(hata);
-}
-
 function surumHatasi(surum: number): Error {
   return new Error(
     `Veritabanı sürümü (${surum}) bu uygulamanın bildiğinden (${GOCLER.length}) yeni. Daha güncel bir sürümle açılmış olmalı.`,
@@ -310,7 +307,7 @@ export function gocleriUygula(db: Db): number {
         db.pragma(`user_version = ${adim}`);
       })();
     } catch (hata) {
-      throw new Error(`Veritabanı güncellenemedi: ${adim}. adım uygulanamadı (${ayrinti(hata)})`, { cause: hata });
+      throw new Error(`Veritabanı güncellenemedi: ${adim}. adım uygulanamadı (${hataMesaji(hata)})`, { cause: hata });
     }
   }
   return GOCLER.length - surum;
@@ -326,7 +323,7 @@ export function dbAc(yol: string): Db {
     try {
       return is();
     } catch (hata) {
-      throw new Error(`Veritabanı açılamadı: ${yol} (${ayrinti(hata)})`, { cause: hata });
+      throw new Error(`Veritabanı açılamadı: ${yol} (${hataMesaji(hata)})`, { cause: hata });
     }
   };
   const db = acilamadi(() => new Database(yol, { timeout: MESGUL_BEKLEME_MS }));

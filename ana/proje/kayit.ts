@@ -6,6 +6,7 @@ import type { Db } from './db.ts';
 import { projeAdi, projeyeCevir, sayi } from './gorunum.ts';
 import { SYC_ALAN } from './syc.ts';
 import type { SycDosyasi, SycSatiri } from './tipler.ts';
+import { turkceHata } from '../hata.ts';
 
 const SQL = {
   projeYaz: `INSERT INTO proje (ad, dosya_yolu, son_acilis) VALUES (?, ?, datetime('now'))
@@ -68,7 +69,7 @@ export function projeyiKaydet(db: Db, yol: string, dosya: SycDosyasi): number {
       });
     })();
   } catch (hata) {
-    throw new Error(`Proje veritabanına kaydedilemedi: ${yol} (${hata instanceof Error ? hata.message : String(hata)})`);
+    throw turkceHata(`Proje veritabanına kaydedilemedi: ${yol}`, hata);
   }
   try {
     daireleriYaz(db, projeId, projeyeCevir(yol, dosya).satirlar);

@@ -5,6 +5,7 @@ import fs from 'node:fs/promises';
 import { atomikYaz } from './atomikYaz.ts';
 import type { SycAlani, SycDosyasi, SycSatiri } from './tipler.ts';
 import { dosyaMetni } from './dosyaMetni.ts';
+import { turkceHata } from '../hata.ts';
 
 /** The attribute names that the system reads or writes in a row. */
 export const SYC_ALAN = {
@@ -127,8 +128,7 @@ export async function sycDosyaOku(yol: string): Promise<SycDosyasi> {
   try {
     veri = await fs.readFile(yol);
   } catch (hata) {
-    const ayrinti = hata instanceof Error ? hata.message : String(hata);
-    throw new Error(`Dosya okunamadı: ${yol} (${ayrinti})`, { cause: hata });
+    throw turkceHata(`Dosya okunamadı: ${yol}`, hata);
   }
   return sycAyristir(dosyaMetni(veri));
 }

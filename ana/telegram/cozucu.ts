@@ -3,6 +3,7 @@
 // once, read the public fields. It never throws: a bad telegram ends with `telegram_dogru` false
 // and its verdict in `mesaj11`.
 import type { CozucuAlani, KayitSinifi, YazmacAlani, YuvaAlani } from './tipler.ts';
+import { hataMesaji } from '../hata.ts';
 
 /** The verdicts of the frame check and the CI dispatch. */
 export const COZUCU_MESAJ = {
@@ -202,10 +203,6 @@ export function telegramBaytlari(metin: string): Uint8Array {
   return baytlar;
 }
 
-function hataMetni(hata: unknown): string {
-  return hata instanceof Error ? hata.message : String(hata);
-}
-
 const gercelOkuyucu = new DataView(new ArrayBuffer(4));
 
 const ENERJI_ALANLARI = ['energy1', 'energy2', 'energy3'] as const;
@@ -288,8 +285,8 @@ export class TelegramCozucu {
     } catch (hata) {
       this.telegram_dogru = false;
       this.markakod = '';
-      this.mesaj11 = COZUCU_MESAJ.PARSE + hataMetni(hata);
-      console.error('Parse hatası:', hataMetni(hata));
+      this.mesaj11 = COZUCU_MESAJ.PARSE + hataMesaji(hata);
+      console.error('Parse hatası:', hataMesaji(hata));
     }
   }
 
