@@ -11,7 +11,8 @@ import { performance } from 'node:perf_hooks';
 import type { SerialPort } from 'serialport';
 import { hexBaytlari, hexMetni, MBUS_AG_ADRESI, MBUS_BAYT, MBUS_C, MBUS_ONAY, mbusChecksum, secimdekiNo } from '../ana/okuma/cerceve.ts';
 import { kanalIstegi, seriPortAc, seriPortKapat } from '../ana/okuma/seriKanal.ts';
-import type { Eslik, SeriKanal } from '../ana/okuma/tipler.ts';
+import type { Eslik } from '../ana/proje/tipler.ts';
+import type { SeriKanal } from '../ana/okuma/tipler.ts';
 
 const SIM = {
   BAUD: 2400,

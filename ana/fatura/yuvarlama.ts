@@ -1,20 +1,15 @@
 // Money rounding: to the kuruş, up to the half lira, and the cent correction that makes the
 // billed totals add up to the rounded sum of the unrounded ones.
+import { ondalikYuvarla } from '../ortak/yuvarlama.ts';
 
-/**
- * Significant digits kept of an amount in kuruş before rounding: a lira amount like 10.075 is
- * stored as 1007.4999999999999 kuruş, and 15 digits give back the 1007.5 it was written as.
- * (A fixed epsilon of 2^-52 only lifts such values below 2 lira.)
- */
-const KURUS_HANESI = 15;
 /** A total that exceeds a multiple of 0.5 by less than half of this is billed at that multiple. */
 const YARIM_LIRA_PAYI = 1e-9;
 const KURUS = 0.01;
+const KURUS_BASAMAGI = 2;
 
 /** Rounded to 0.01, halves upward (towards positive). */
 export function kurusYuvarla(x: number): number {
-  // "+ 0" turns a negative zero into 0, so no bill shows "-0,00".
-  return Math.round(Number((x * 100).toPrecision(KURUS_HANESI))) / 100 + 0;
+  return ondalikYuvarla(x, KURUS_BASAMAGI);
 }
 
 /** Rounded up to the next multiple of 0.5, with a tolerance for floating error. */

@@ -6,9 +6,9 @@ import { execFile } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { atomikYaz } from '../proje/atomikYaz.ts';
+import { atomikYaz } from '../ortak/atomikYaz.ts';
 import { URUN_ADI, VERI_KLASORU_DEGISKENI, veriKlasoru } from './veriKlasoru.ts';
-import { hataMesaji } from '../hata.ts';
+import { hataMesaji } from '../ortak/hata.ts';
 
 /** What a read found: the secret, no entry under the name, or a store that could not answer. */
 export type KimlikOkumasi = { durum: 'var'; deger: string } | { durum: 'yok' } | { durum: 'hata'; hata: Error };

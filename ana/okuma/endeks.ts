@@ -1,5 +1,6 @@
 // Which register of a decoded telegram is a meter's index, and whether a new index is plausible
 // against the previous one. Pure: the reading and the project view both judge by these.
+import { ondalikYuvarla } from '../ortak/yuvarlama.ts';
 import type { CozulmusTelegram } from '../telegram/tipler.ts';
 import type { EndeksSecimi, SayacTipiKodu } from '../proje/tipler.ts';
 import { TUKETIM_DURUM, type TuketimDenetimi, type YuksekEsik } from './tipler.ts';
@@ -69,16 +70,12 @@ function ondalikBasamagi(x: number): number {
   return Math.max(0, (govde.split('.')[1]?.length ?? 0) - Number(us ?? 0));
 }
 
-/** toFixed takes at most 100 digits. */
-const EN_COK_BASAMAK = 100;
-
 /**
  * New minus previous, rounded to the larger number of decimals of the two, so that 150.3 − 100.1 is
  * 50.2 and not the double's 50.20000000000002.
  */
 export function tuketimHesapla(onceki: number, yeni: number): number {
-  const basamak = Math.min(EN_COK_BASAMAK, Math.max(ondalikBasamagi(onceki), ondalikBasamagi(yeni)));
-  return Number((yeni - onceki).toFixed(basamak)) + 0;
+  return ondalikYuvarla(yeni - onceki, Math.max(ondalikBasamagi(onceki), ondalikBasamagi(yeni)));
 }
 
 function varMi(x: number | null | undefined): x is number {

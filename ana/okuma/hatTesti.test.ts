@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sayacSimulatoruBaslat, type SayacSimulatoru, type SimulatorSecenekleri } from '../../test-yardim/sayacSimulatoru.ts';
 import { hatDurumuAyristir, portuSina, SINAMA_MESAJ, sinamaHukmu } from './hatTesti.ts';
 import { seriPortAc, seriPortKapat, zamanlayiciBekle } from './seriKanal.ts';
-import type { Bekle, Eslik } from './tipler.ts';
+import type { Eslik } from '../proje/tipler.ts';
+import type { Bekle } from './tipler.ts';
 
 describe('hatDurumuAyristir', () => {
   it.each([

@@ -3,7 +3,8 @@
 import type { SerialPort } from 'serialport';
 import { hexBaytlari, hexMetni, mbusSndNke, MBUS_ONAY } from './cerceve.ts';
 import { kanalIstegi, kaynakMesaji, seriKanalKur, seriPortAc, seriPortKapat, zamanlayiciBekle } from './seriKanal.ts';
-import type { Bekle, Eslik, HatDurumu, SeriKanal, SinamaSecenegi, SinamaSonucu } from './tipler.ts';
+import type { Eslik } from '../proje/tipler.ts';
+import type { Bekle, HatDurumu, SeriKanal, SinamaSecenegi, SinamaSonucu } from './tipler.ts';
 
 export const SINAMA = {
   /** The master's own text command for its line state. */

@@ -4,7 +4,7 @@ import { telegramCoz } from '../telegram/telegramCoz.ts';
 import type { CozulmusTelegram } from '../telegram/tipler.ts';
 import { beklemeMs } from '../proje/ayarlar.ts';
 import { endeksNormalize } from '../proje/sayacTipi.ts';
-import type { UygulamaAyarlari } from '../proje/tipler.ts';
+import type { Eslik, UygulamaAyarlari } from '../proje/tipler.ts';
 import { hexBaytlari, hexMetni, MBUS_BAYT, MBUS_ONAY, mbusReqUd2, mbusSayacSec, mbusSndNke } from './cerceve.ts';
 import { endeksSec } from './endeks.ts';
 import { noUyusuyorMu, okumaIcinNo } from './sayacNo.ts';
@@ -12,7 +12,6 @@ import { kanalIstegi, zamanlayiciBekle } from './seriKanal.ts';
 import {
   OKUMA_DURUM,
   type Bekle,
-  type Eslik,
   type OkumaDurumu,
   type OkumaHedefi,
   type OkunanSonuc,

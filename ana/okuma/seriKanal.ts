@@ -2,7 +2,7 @@
 // and closed, and the byte channel over an opened port.
 import { setTimeout as uyu } from 'node:timers/promises';
 import { SerialPort } from 'serialport';
-import { hataMesaji, turkceHata } from '../hata.ts';
+import { hataMesaji, turkceHata } from '../ortak/hata.ts';
 import type { Bekle, PortAyari, SeriKanal } from './tipler.ts';
 
 /** Fixed framing of every M-Bus serial line; baud rate and parity come from the settings. */

@@ -2,7 +2,7 @@
 // the meter-number resolution and the line test. The reading of a meter and the round add their
 // own section below.
 import type { Db } from '../proje/db.ts';
-import type { SayacTipiKodu, SycDosyasi } from '../proje/tipler.ts';
+import type { Eslik, SayacTipiKodu, SycDosyasi } from '../proje/tipler.ts';
 
 /** A sleep of the given milliseconds; injected wherever the engine waits, so tests run in fake time. */
 export type Bekle = (ms: number) => Promise<void>;
@@ -22,9 +22,6 @@ export interface SeriKanal {
   /** Clears, sends, waits `beklemeMs` and gives what came back, in one operation. */
   yazOku?(veri: Uint8Array, beklemeMs: number): Promise<Uint8Array>;
 }
-
-/** Parity of the serial line, as the settings hold it. */
-export type Eslik = 'even' | 'none';
 
 /** The one set of parameters with which every serial port of the system is opened. */
 export interface PortAyari {

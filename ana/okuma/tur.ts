@@ -17,7 +17,7 @@ import {
   type TurRaporu,
   type TurSecenekleri,
 } from './tipler.ts';
-import { hataMesaji } from '../hata.ts';
+import { hataMesaji } from '../ortak/hata.ts';
 
 /** How often a paused round asks again whether it may go on. */
 export const DURAKLAMA_YOKLAMA_MS = 200;

@@ -3,7 +3,7 @@
 import type { Db } from '../proje/db.ts';
 import { OKUMA_DURUM, type SatirSonucu } from './tipler.ts';
 import { sycTarih } from './satirIsle.ts';
-import { turkceHata } from '../hata.ts';
+import { turkceHata } from '../ortak/hata.ts';
 
 /** Every round over the bus, the simulation and a remote line alike. */
 const TUR_KAYNAGI = 'mbus';

@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { varsayilanKimlikDeposu, type KimlikDeposu } from '../kabuk/kimlikDeposu.ts';
 import { veriKlasoru } from '../kabuk/veriKlasoru.ts';
-import { atomikYaz, yazmaHatasi } from './atomikYaz.ts';
+import { atomikYaz, yazmaHatasi } from '../ortak/atomikYaz.ts';
 import type { IniBolumleri, SutunSecimi, UygulamaAyarlari, UzakAyarlari } from './tipler.ts';
-import { dosyaMetni } from './dosyaMetni.ts';
+import { dosyaMetni } from '../ortak/dosyaMetni.ts';
 
 export const AYAR_DOSYA_ADI = 'Settings.ini';
 

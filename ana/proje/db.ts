@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { veriKlasoru } from '../kabuk/veriKlasoru.ts';
-import { hataMesaji } from '../hata.ts';
+import { hataMesaji } from '../ortak/hata.ts';
 
 export type Db = Database.Database;
 

@@ -1,7 +1,7 @@
 // The meter list as an xlsx workbook of one sheet, in the column names and order of the earlier
 // reading program's export, so that workbooks made with either program read alike.
 import * as XLSX from '@e965/xlsx';
-import { atomikYaz } from './atomikYaz.ts';
+import { atomikYaz } from '../ortak/atomikYaz.ts';
 import { ayarlariGetir, VARSAYILAN_SUTUNLAR } from './ayarlar.ts';
 import type { EkranSatiri, ExcelKaydi, SutunSecimi } from './tipler.ts';
 

@@ -3,6 +3,7 @@
 // preferences, and the scale check against the index the earlier program wrote into the file
 // (that program did not scale every meter's telegram, so its values can be off by ten or more).
 import { endeksSec, tuketimHesapla } from '../okuma/endeks.ts';
+import { ondalikYuvarla } from '../ortak/yuvarlama.ts';
 import { telegramCoz } from '../telegram/telegramCoz.ts';
 import type { CozulmusTelegram } from '../telegram/tipler.ts';
 import { endeksNormalize, sycTipAdi, sycTipKodu } from './sayacTipi.ts';
@@ -54,10 +55,6 @@ const BOS_TERCIHLER: Tercihler = { endeks: new Map(), tekrar: new Map() };
 /** A row's previous index by row index; the owner of the last round keeps the rows that round read. */
 export type OncekiEndeksler = ReadonlyMap<number, number>;
 
-function yuvarla(x: number, basamak: number): number {
-  return Number(x.toFixed(basamak)) + 0;
-}
-
 /** A finite number from a text, or null for nothing, the empty text and non-numbers. */
 export function sayiVeyaNull(metin: string | null | undefined): number | null {
   return sayiVeyaYok(metin) ?? null;
@@ -81,7 +78,7 @@ export function projeAdi(yol: string): string {
 
 /** Flow minus return temperature, to two decimals. */
 function sicaklikFarki(giris: number, cikis: number): number {
-  return yuvarla(giris - cikis, SICAKLIK_BASAMAGI);
+  return ondalikYuvarla(giris - cikis, SICAKLIK_BASAMAGI);
 }
 
 /** The row's stored telegram decoded, or null when it has none, it fails, or it is not valid. */
@@ -161,7 +158,7 @@ function olcekSatiri(satir: SycSatiri, t: CozulmusTelegram | null, secim: string
   }
   const oran = ham / dosyadaki;
   const sapma = oran >= SAPMA_ESIGI || oran <= 1 / SAPMA_ESIGI;
-  return { ...o, oran: yuvarla(oran, ORAN_BASAMAGI), durum: sapma ? OLCEK_DURUM.SAPMA : OLCEK_DURUM.UYUMLU };
+  return { ...o, oran: ondalikYuvarla(oran, ORAN_BASAMAGI), durum: sapma ? OLCEK_DURUM.SAPMA : OLCEK_DURUM.UYUMLU };
 }
 
 /** The scale check of every row by the automatic choice, in file order. */

@@ -6,7 +6,7 @@ import type { Db } from './db.ts';
 import { projeAdi, projeyeCevir, sayi } from './gorunum.ts';
 import { SYC_ALAN } from './syc.ts';
 import type { SycDosyasi, SycSatiri } from './tipler.ts';
-import { turkceHata } from '../hata.ts';
+import { turkceHata } from '../ortak/hata.ts';
 
 const SQL = {
   projeYaz: `INSERT INTO proje (ad, dosya_yolu, son_acilis) VALUES (?, ?, datetime('now'))

@@ -2,10 +2,10 @@
 // reader, not an XML parser: it finds the schema's fields and the rows by their tags anywhere in
 // the text and checks nothing else. The writer always produces one fixed layout.
 import fs from 'node:fs/promises';
-import { atomikYaz } from './atomikYaz.ts';
+import { atomikYaz } from '../ortak/atomikYaz.ts';
 import type { SycAlani, SycDosyasi, SycSatiri } from './tipler.ts';
-import { dosyaMetni } from './dosyaMetni.ts';
-import { turkceHata } from '../hata.ts';
+import { dosyaMetni } from '../ortak/dosyaMetni.ts';
+import { turkceHata } from '../ortak/hata.ts';
 
 /** The attribute names that the system reads or writes in a row. */
 export const SYC_ALAN = {

@@ -4,7 +4,7 @@
 import { okumaIcinNo } from '../okuma/sayacNo.ts';
 import { dbVer, type Db } from './db.ts';
 import type { EndeksSecimi, TekrarIsareti, Tercihler } from './tipler.ts';
-import { turkceHata } from '../hata.ts';
+import { turkceHata } from '../ortak/hata.ts';
 
 export const ENDEKS_SECIMLERI: readonly EndeksSecimi[] = [
   'otomatik', 'enerji_1', 'enerji_2', 'enerji_3', 'hacim_1', 'hacim_2', 'hacim_3',

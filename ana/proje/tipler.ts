@@ -242,6 +242,9 @@ export interface UzakAyarlari {
 export type OkumaKaynagi = 'gercek' | 'simulasyon';
 
 /** The settings record of `Settings.ini`. */
+/** Parity of the serial line, as the settings hold it. */
+export type Eslik = 'even' | 'none';
+
 export interface UygulamaAyarlari {
   /** A serial port path, or a remote port "uzak:<agent>:<path>". */
   comPort: string;
@@ -252,7 +255,7 @@ export interface UygulamaAyarlari {
   excel: SutunSecimi;
   mbus: MBusAyarlari;
   /** Parity of the serial line. */
-  eslik: import('../okuma/tipler.ts').Eslik;
+  eslik: Eslik;
   baud: number;
   okumaKaynagi: OkumaKaynagi;
   testModu: boolean;

@@ -3,7 +3,7 @@
 // once, read the public fields. It never throws: a bad telegram ends with `telegram_dogru` false
 // and its verdict in `mesaj11`.
 import type { CozucuAlani, KayitSinifi, YazmacAlani, YuvaAlani } from './tipler.ts';
-import { hataMesaji } from '../hata.ts';
+import { hataMesaji } from '../ortak/hata.ts';
 
 /** The verdicts of the frame check and the CI dispatch. */
 export const COZUCU_MESAJ = {

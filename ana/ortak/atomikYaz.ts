@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { turkceHata } from '../hata.ts';
+import { turkceHata } from './hata.ts';
 
 /** Short Turkish sentence for a failed write; the native detail follows in parentheses. */
 export function yazmaHatasi(yol: string, neden: unknown): Error {
