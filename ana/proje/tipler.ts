@@ -237,14 +237,20 @@ export interface UzakAyarlari {
   istemciModu: boolean;
   istemciBelirtec: string;
   otomatikBaslat: boolean;
+  /**
+   * Set when the credential storage could not be read as the settings were read:
+   * "Kimlik deposu okunamadı (<detay>)", the detail naming the store, never its content. The
+   * tokens are then empty and must not be taken for missing ones.
+   */
+  kimlikHatasi?: string;
 }
 
 export type OkumaKaynagi = 'gercek' | 'simulasyon';
 
-/** The settings record of `Settings.ini`. */
 /** Parity of the serial line, as the settings hold it. */
 export type Eslik = 'even' | 'none';
 
+/** The settings record of `Settings.ini`. */
 export interface UygulamaAyarlari {
   /** A serial port path, or a remote port "uzak:<agent>:<path>". */
   comPort: string;
