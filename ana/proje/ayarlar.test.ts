@@ -128,6 +128,9 @@ describe('building the record', () => {
     ['zero', 'Bekleme=0', 0, 0],
     ['negative', 'Bekleme=-3', -3, 0],
     ['fractional', 'Bekleme=2.5', 2.5, 250],
+    ['at its bound', 'Bekleme=100', 100, 10_000],
+    ['above its bound', 'Bekleme=101', 9, 900],
+    ['huge', 'Bekleme=1e9', 9, 900],
   ])('a wait that is %s gives %d, a wait of %d ms', (_ad, satir, bekleme, ms) => {
     const a = ayarlariAyristir(`[MBus]\n${satir}`);
     expect(a.mbus.bekleme).toBe(bekleme);
@@ -142,8 +145,24 @@ describe('building the record', () => {
     ['TestModu=1', { testModu: true }],
     ['Baud=9600', { baud: 9600 }],
     ['Baud=Infinity', { baud: 2400 }],
+    ['Baud=300', { baud: 300 }],
+    ['Baud=115200', { baud: 115200 }],
+    ['Baud=0', { baud: 2400 }],
+    ['Baud=-9600', { baud: 2400 }],
+    ['Baud=9601', { baud: 2400 }],
+    ['Baud=230400', { baud: 2400 }],
   ])('[Seri] %s reads as %j', (satir, beklenen) => {
     expect(ayarlariAyristir(`[Seri]\n${satir}`)).toMatchObject(beklenen);
+  });
+
+  it.each([
+    ['Tekrar=20', 20],
+    ['Tekrar=21', 4],
+    ['Tekrar=1e9', 4],
+    ['Tekrar=0', 0],
+    ['Tekrar=-2', -2],
+  ])('attempts: %s reads as %d', (satir, tekrar) => {
+    expect(ayarlariAyristir(`[MBus]\n${satir}`).mbus.tekrar).toBe(tekrar);
   });
 
   it.each([

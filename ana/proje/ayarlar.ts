@@ -58,6 +58,15 @@ export const VARSAYILAN_AYARLAR: Readonly<UygulamaAyarlari> = Object.freeze({
   }),
 });
 
+/** The baud rates a USB M-Bus master takes; any other value cannot open the line. */
+export const BAUD_HIZLARI = [300, 600, 1200, 2400, 4800, 9600, 19200, 38400, 57600, 115200] as const;
+
+/**
+ * Upper bounds beyond which one silent meter would stall a round for hours (or years): a value
+ * above them reads as its default.
+ */
+const UST_SINIR = { TEKRAR: 20, BEKLEME: 100 } as const;
+
 const SATIR_SONU = '\r\n';
 const BOLUM = { COMMON: 'Common', EXCEL: 'Excel', MBUS: 'MBus', SERI: 'Seri', UZAK: 'Uzak' } as const;
 
@@ -98,6 +107,17 @@ function sayi(deger: string | undefined, varsayilan: number): number {
   return Number.isFinite(n) ? n : varsayilan;
 }
 
+/** A number no greater than the bound; low values stay as they are. */
+function enCok(deger: string | undefined, sinir: number, varsayilan: number): number {
+  const n = sayi(deger, varsayilan);
+  return n > sinir ? varsayilan : n;
+}
+
+function baudHizi(deger: string | undefined, varsayilan: number): number {
+  const n = sayi(deger, varsayilan);
+  return (BAUD_HIZLARI as readonly number[]).includes(n) ? n : varsayilan;
+}
+
 /** Tokens taken from the credential storage where the file holds none. */
 export type SaklananBelirtecler = Partial<Record<BelirtecAlani, string>>;
 
@@ -120,11 +140,11 @@ export function ayarlariAyristir(metin: string, saklananlar: SaklananBelirtecler
     ) as unknown as SutunSecimi,
     mbus: {
       uyumluluk: sayi(oku(BOLUM.MBUS, 'Uyumluluk'), V.mbus.uyumluluk),
-      bekleme: sayi(oku(BOLUM.MBUS, 'Bekleme'), V.mbus.bekleme),
-      tekrar: sayi(oku(BOLUM.MBUS, 'Tekrar'), V.mbus.tekrar),
+      bekleme: enCok(oku(BOLUM.MBUS, 'Bekleme'), UST_SINIR.BEKLEME, V.mbus.bekleme),
+      tekrar: enCok(oku(BOLUM.MBUS, 'Tekrar'), UST_SINIR.TEKRAR, V.mbus.tekrar),
     },
     eslik: oku(BOLUM.SERI, 'Eslik') === 'none' ? 'none' : 'even',
-    baud: sayi(oku(BOLUM.SERI, 'Baud'), V.baud),
+    baud: baudHizi(oku(BOLUM.SERI, 'Baud'), V.baud),
     okumaKaynagi: oku(BOLUM.SERI, 'Kaynak') === 'simulasyon' ? 'simulasyon' : 'gercek',
     testModu: oku(BOLUM.SERI, 'TestModu') === '1',
     uzak: {
