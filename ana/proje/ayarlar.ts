@@ -234,6 +234,18 @@ function dosyaOku(): DosyaOkumasi {
   }
 }
 
+function okunanMetin(okunan: DosyaOkumasi): string {
+  return okunan.durum === 'okundu' ? okunan.metin : '';
+}
+
+/**
+ * The settings as the file alone holds them, without asking the credential storage (which may
+ * be locked, or prompt the user): for callers that need no token.
+ */
+export function dosyadakiAyarlar(): UygulamaAyarlari {
+  return ayarlariAyristir(okunanMetin(dosyaOku()));
+}
+
 async function saklananBelirtecler(depo: KimlikDeposu): Promise<SaklananBelirtecler> {
   const sonuc: SaklananBelirtecler = {};
   for (const { alan, anahtar } of BELIRTECLER) {
@@ -251,7 +263,7 @@ async function saklananBelirtecler(depo: KimlikDeposu): Promise<SaklananBelirtec
 export async function ayarlariGetir(depo?: KimlikDeposu): Promise<UygulamaAyarlari> {
   const okunan = dosyaOku();
   const saklananlar = await saklananBelirtecler(depo ?? (await varsayilanKimlikDeposu()));
-  return ayarlariAyristir(okunan.durum === 'okundu' ? okunan.metin : '', saklananlar);
+  return ayarlariAyristir(okunanMetin(okunan), saklananlar);
 }
 
 /** The same operation as `ayarlariGetir`, under the name some callers use. */
