@@ -272,11 +272,16 @@ describe('saving and reading the file', () => {
     expect(fs.readFileSync(path.join(klasor, 'Settings.ini'), 'utf8')).toBe(VARSAYILAN_METNI);
   });
 
-  it('moves a token an older file holds into the credential storage at the next save', async () => {
+  it('moves a token an older file holds into the credential storage at the next explicit save, not at an automatic one', async () => {
     fs.writeFileSync(ayarYolu(), ESKI_PROGRAM_DOSYASI + CRLF('[Uzak]', 'AjanBelirtec=eski-düz-belirtec'));
     const okunan = await ayarlariGetir(depo);
     expect(okunan.uzak.ajanBelirtec).toBe('eski-düz-belirtec');
     await ayarlariKaydet({ ...okunan, dosya: '/yeni.syc' }, 'otomatik', depo);
+    expect(fs.readFileSync(ayarYolu(), 'utf8')).toContain('Dosya=/yeni.syc\r\n');
+    expect(fs.readFileSync(ayarYolu(), 'utf8')).toContain('AjanBelirtec=eski-düz-belirtec\r\n');
+    expect(await depo.oku('AjanBelirtec')).toEqual({ durum: 'yok' });
+
+    await ayarlariKaydet(await ayarlariGetir(depo), 'elle', depo);
     expect(fs.readFileSync(ayarYolu(), 'utf8')).not.toContain('eski-düz-belirtec');
     expect(await depo.oku('AjanBelirtec')).toEqual({ durum: 'var', deger: 'eski-düz-belirtec' });
     expect((await ayarlariGetir(depo)).uzak.ajanBelirtec).toBe('eski-düz-belirtec');
@@ -306,6 +311,38 @@ describe('saving and reading the file', () => {
     await ayarlariKaydet(sayfaya, 'elle', depo);
     expect(await depo.oku('IstemciBelirtec')).toEqual({ durum: 'var', deger: 'düz' });
     expect(fs.readFileSync(ayarYolu(), 'utf8')).not.toContain('düz');
+  });
+
+  it.each([
+    ['emptied', { ajanBelirtec: '', istemciBelirtec: '' }],
+    ['other', { ajanBelirtec: 'eski-a', istemciBelirtec: 'eski-i' }],
+    ['masked', { ajanBelirtec: BELIRTEC_MASKESI, istemciBelirtec: BELIRTEC_MASKESI }],
+  ])('an automatic save of a record with %s tokens leaves the stored ones as they are', async (_ad, belirtecler) => {
+    await ayarlariKaydet(tam(), 'elle', depo);
+    const okunan = await ayarlariGetir(depo);
+    await ayarlariKaydet({ ...okunan, dosya: '/son.syc', uzak: { ...okunan.uzak, ...belirtecler } }, 'otomatik', depo);
+    expect((await ayarlariGetir(depo)).uzak).toMatchObject({ ajanBelirtec: 'ajan-belirteci', istemciBelirtec: 'istemci-belirteci' });
+    expect((await ayarlariGetir(depo)).dosya).toBe('/son.syc');
+  });
+
+  /** The folder's store, but its reads fail like a keyring locked for a moment. */
+  const kilitliOkuyan = (): KimlikDeposu => ({
+    ...depo,
+    oku: async (): Promise<KimlikOkumasi> => ({ durum: 'hata', hata: new Error('Kimlik deposu okunamadı (kilitli)') }),
+  });
+
+  it('names a storage it cannot read in the record, and no later save removes the token for it', async () => {
+    await ayarlariKaydet(tam(), 'elle', depo);
+    const okunan = await ayarlariGetir(kilitliOkuyan());
+    expect(okunan.uzak).toMatchObject({ ajanBelirtec: '', istemciBelirtec: '', kimlikHatasi: 'Kimlik deposu okunamadı (kilitli)' });
+    // The storage answers again by the time the last project is remembered, a port is picked in
+    // the header, and the operator saves the dialog shown with the failure.
+    await ayarlariKaydet({ ...okunan, dosya: '/son.syc' }, 'otomatik', depo);
+    await ayarlariKaydet({ ...okunan, comPort: 'COM7' }, 'otomatik', depo);
+    await ayarlariKaydet({ ...okunan, testModu: false }, 'elle', depo);
+    expect(await depo.oku('AjanBelirtec')).toEqual({ durum: 'var', deger: 'ajan-belirteci' });
+    expect(await depo.oku('IstemciBelirtec')).toEqual({ durum: 'var', deger: 'istemci-belirteci' });
+    expect((await ayarlariGetir(depo)).uzak.kimlikHatasi).toBeUndefined();
   });
 
   it('keeps a stored token the credential storage cannot read', async () => {
