@@ -345,6 +345,27 @@ describe('saving and reading the file', () => {
     expect((await ayarlariGetir(depo)).uzak.kimlikHatasi).toBeUndefined();
   });
 
+  it('reports a damaged credential file by its name, and a new token from the dialog replaces it', async () => {
+    await ayarlariKaydet(tam(), 'elle', depo);
+    const kasaYolu = path.join(path.dirname(ayarYolu()), 'kimlikler.kasa');
+    const bozukIcerik = 'zk1:' + Buffer.from('hasarlı-kasa-içeriği').toString('base64');
+    fs.writeFileSync(kasaYolu, bozukIcerik);
+
+    const okunan = await ayarlariGetir(depo);
+    expect(okunan.uzak.kimlikHatasi).toBe(
+      `Kimlik deposu okunamadı (Kimlik dosyası bozuk ya da bu anahtarla açılamıyor: ${kasaYolu})`,
+    );
+    expect(okunan.uzak.kimlikHatasi).not.toContain(bozukIcerik);
+    expect((await ayarlariVer()).uzak.kimlikHatasi).toBe(okunan.uzak.kimlikHatasi);
+
+    await ayarlariKaydet({ ...okunan, uzak: { ...okunan.uzak, ajanBelirtec: 'yeni-ajan' } }, 'elle', depo);
+    const sonra = await ayarlariGetir(depo);
+    expect(sonra.uzak).toMatchObject({ ajanBelirtec: 'yeni-ajan', istemciBelirtec: '' });
+    expect(sonra.uzak.kimlikHatasi).toBeUndefined();
+    const kenardaki = fs.readdirSync(path.dirname(kasaYolu)).filter((ad) => ad.startsWith('kimlikler.kasa.bozuk-'));
+    expect(kenardaki.map((ad) => fs.readFileSync(path.join(path.dirname(kasaYolu), ad), 'utf8'))).toEqual([bozukIcerik]);
+  });
+
   it('keeps a stored token the credential storage cannot read', async () => {
     const silinen: string[] = [];
     const kilitli: KimlikDeposu = {
