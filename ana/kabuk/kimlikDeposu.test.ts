@@ -1,5 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import {
@@ -79,6 +81,112 @@ describe('the file store', () => {
     await expect(baskasi.coz(korunmus)).rejects.toThrow(/^Korunan metin çözülemedi/);
     await expect(depo.coz(korunmus.slice(0, -4) + 'AAAA')).rejects.toThrow(/^Korunan metin çözülemedi/);
     await expect(depo.coz('düz metin')).rejects.toThrow(/^Korunan metin çözülemedi/);
+  });
+});
+
+describe('a damaged store file', () => {
+  /** A folder holding one secret, a protected text, and a sealed file that no longer opens. */
+  async function bozukKlasor() {
+    const klasor = geciciKlasor();
+    const simdi = Date.UTC(2026, 11, 30, 7, 5, 9, 120);
+    const depo = dosyaKimlikDeposu(klasor, { simdi: () => simdi, uyu: async () => {} });
+    await depo.sakla('AjanBelirtec', GIZLI);
+    const korunmus = await depo.koru('ajan sırrı');
+    const kasaYolu = path.join(klasor, 'kimlikler.kasa');
+    fs.writeFileSync(kasaYolu, 'zk1:' + Buffer.from('bozuk içerik'.repeat(4)).toString('base64'));
+    return { klasor, depo, korunmus, kasaYolu, bozuk: fs.readFileSync(kasaYolu), anahtar: fs.readFileSync(path.join(klasor, 'kimlik.anahtar')) };
+  }
+
+  it('is replaced by a new secret after a copy is kept aside, and the key stays', async () => {
+    const { klasor, depo, korunmus, kasaYolu, bozuk, anahtar } = await bozukKlasor();
+    await depo.sakla('IstemciBelirtec', 'yeni');
+    expect(fs.readFileSync(`${kasaYolu}.bozuk-2026-12-30T07-05-09-120Z`).equals(bozuk)).toBe(true);
+    expect(fs.readFileSync(path.join(klasor, 'kimlik.anahtar')).equals(anahtar)).toBe(true);
+    expect(await depo.oku('IstemciBelirtec')).toEqual({ durum: 'var', deger: 'yeni' });
+    expect(await depo.oku('AjanBelirtec')).toEqual({ durum: 'yok' });
+    expect(await depo.coz(korunmus)).toBe('ajan sırrı');
+  });
+
+  it('refuses a removal and is left as it was', async () => {
+    const { klasor, depo, kasaYolu, bozuk } = await bozukKlasor();
+    await expect(depo.sil('AjanBelirtec')).rejects.toThrow(
+      `Kimlik deposundan silinemedi (Kimlik dosyası bozuk ya da bu anahtarla açılamıyor: ${kasaYolu})`,
+    );
+    expect(fs.readFileSync(kasaYolu).equals(bozuk)).toBe(true);
+    expect(fs.readdirSync(klasor).sort()).toEqual(['kimlik.anahtar', 'kimlikler.kasa']);
+  });
+});
+
+describe('writers in several processes', () => {
+  const YAZAN = fileURLToPath(new URL('./ornekler/kimlikYazan.ts', import.meta.url));
+  const KOK = fileURLToPath(new URL('../..', import.meta.url));
+
+  function yazanBaslat(klasor: string, onek: string, adet: number): { surec: ChildProcess; hazir: Promise<void>; bitti: Promise<number | null> } {
+    const surec = spawn(process.execPath, ['--import', 'tsx', YAZAN, klasor, onek, String(adet)], { cwd: KOK, stdio: ['pipe', 'pipe', 'inherit'] });
+    const hazir = new Promise<void>((tamam, hata) => {
+      surec.stdout!.once('data', () => tamam());
+      surec.once('error', hata);
+    });
+    const bitti = new Promise<number | null>((tamam) => surec.once('exit', tamam));
+    return { surec, hazir, bitti };
+  }
+
+  it('lose no entry when they write at the same moment', async () => {
+    const klasor = geciciKlasor();
+    const ADET = 40;
+    const yazanlar = ['a', 'b', 'c', 'd'].map((onek) => yazanBaslat(klasor, onek, ADET));
+    await Promise.all(yazanlar.map((y) => y.hazir));
+    for (const y of yazanlar) y.surec.stdin!.write('basla\n');
+    expect(await Promise.all(yazanlar.map((y) => y.bitti))).toEqual([0, 0, 0, 0]);
+
+    const depo = dosyaKimlikDeposu(klasor);
+    const eksikler: string[] = [];
+    for (const onek of ['a', 'b', 'c', 'd']) {
+      for (let i = 0; i < ADET; i++) {
+        const okunan = await depo.oku(`${onek}-${i}`);
+        if (okunan.durum !== 'var' || okunan.deger !== `${onek} değeri ${i}`) eksikler.push(`${onek}-${i}`);
+      }
+    }
+    expect(eksikler).toEqual([]);
+    expect(fs.readdirSync(klasor).sort()).toEqual(['kimlik.anahtar', 'kimlikler.kasa']);
+  });
+
+  /** The id of a process that has ended. */
+  async function bitmisSurec(): Promise<number> {
+    const surec = spawn(process.execPath, ['-e', '']);
+    await new Promise((tamam) => surec.once('exit', tamam));
+    return surec.pid!;
+  }
+
+  it.each([
+    ['a process that has ended', async () => ({ pid: await bitmisSurec(), yas: 0 })],
+    ['a live process, older than the bound', async () => ({ pid: process.pid, yas: 60_000 })],
+    ['a process that died before writing its id', async () => ({ pid: undefined, yas: 60_000 })],
+  ])('do not wait for a lock left by %s', async (_ad, kilit) => {
+    const klasor = geciciKlasor();
+    const { pid, yas } = await kilit();
+    const kilitYolu = path.join(klasor, 'kimlikler.kasa.kilit');
+    fs.writeFileSync(kilitYolu, pid === undefined ? '' : `${pid} eski`);
+    const zaman = new Date(Date.now() - yas);
+    fs.utimesSync(kilitYolu, zaman, zaman);
+    const uyu = vi.fn(async () => {});
+    await dosyaKimlikDeposu(klasor, { simdi: Date.now, uyu }).sakla('AjanBelirtec', GIZLI);
+    expect(uyu).not.toHaveBeenCalled();
+    expect(fs.existsSync(kilitYolu)).toBe(false);
+    expect(await dosyaKimlikDeposu(klasor).oku('AjanBelirtec')).toEqual({ durum: 'var', deger: GIZLI });
+  });
+
+  it('wait while a live process holds the lock, and write once it lets go', async () => {
+    const klasor = geciciKlasor();
+    const kilitYolu = path.join(klasor, 'kimlikler.kasa.kilit');
+    fs.writeFileSync(kilitYolu, `${process.pid} baskasi`);
+    const uyu = vi.fn(async () => {
+      expect(fs.existsSync(path.join(klasor, 'kimlikler.kasa'))).toBe(false);
+      if (uyu.mock.calls.length === 3) fs.rmSync(kilitYolu);
+    });
+    await dosyaKimlikDeposu(klasor, { simdi: Date.now, uyu }).sakla('AjanBelirtec', GIZLI);
+    expect(uyu).toHaveBeenCalledTimes(3);
+    expect(await dosyaKimlikDeposu(klasor).oku('AjanBelirtec')).toEqual({ durum: 'var', deger: GIZLI });
   });
 });
 

@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as uyu } from 'node:timers/promises';
 import { atomikYaz } from '../ortak/atomikYaz.ts';
 import { URUN_ADI, VERI_KLASORU_DEGISKENI, veriKlasoru } from './veriKlasoru.ts';
 import { hataMesaji } from '../ortak/hata.ts';
@@ -39,7 +40,18 @@ const SIFRE = {
 const DOSYA = {
   ANAHTAR: 'kimlik.anahtar',
   KASA: 'kimlikler.kasa',
+  /** Created exclusively beside the sealed file by the process that changes it. */
+  KILIT: 'kimlikler.kasa.kilit',
+  /** A damaged sealed file is kept aside under its name with this and the time. */
+  BOZUK_EKI: '.bozuk-',
   MOD: 0o600,
+} as const;
+
+const KILIT = {
+  /** A change takes milliseconds; a lock older than this was left by a process that hung. */
+  ESKIME_MS: 10_000,
+  /** Between two tries to take a lock that another process holds. */
+  BEKLEME_MS: 10,
 } as const;
 
 /** The entry of the operating system's store that holds the key behind `koru`. */
@@ -86,6 +98,25 @@ function yoksa(hata: unknown): boolean {
   return (hata as NodeJS.ErrnoException).code === 'ENOENT';
 }
 
+/** Whether a process of that id runs; one of another user counts as running. */
+function surecYasiyor(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (hata) {
+    return (hata as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The file store's clock and sleep, given by tests. */
+export interface DosyaDeposuSaati {
+  /** Milliseconds since the epoch, compared with a lock file's time. */
+  simdi: () => number;
+  uyu: (ms: number) => Promise<unknown>;
+}
+
+const GERCEK_SAAT: DosyaDeposuSaati = { simdi: Date.now, uyu };
+
 /** Creates the file for this user alone before anything is written into it. */
 function yalnizKullaniciIcin(yol: string): void {
   fs.closeSync(fs.openSync(yol, 'a', DOSYA.MOD));
@@ -95,11 +126,14 @@ function yalnizKullaniciIcin(yol: string): void {
 /**
  * The file store: the secrets as one sealed JSON map in `kimlikler.kasa`, under a random key in
  * `kimlik.anahtar`, both mode 0600. The key file is made once, exclusively, so two starts never
- * make two keys. All file access is synchronous, so a read-change-write is never interleaved.
+ * make two keys. Each read-change-write of the sealed file runs synchronously under a lock file,
+ * so neither another call of this process nor another process (a second start, the self-test)
+ * can lose an entry between the read and the write.
  */
-export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
+export function dosyaKimlikDeposu(klasor: string, saat: DosyaDeposuSaati = GERCEK_SAAT): KimlikDeposu {
   const anahtarYolu = path.join(klasor, DOSYA.ANAHTAR);
   const kasaYolu = path.join(klasor, DOSYA.KASA);
+  const kilitYolu = path.join(klasor, DOSYA.KILIT);
 
   function anahtarOku(): Buffer | null {
     let anahtar: Buffer;
@@ -139,27 +173,37 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
     return yeni;
   }
 
-  function kasaOku(): Map<string, string> {
+  /**
+   * The map of the sealed file; "bozuk" when the key is sound but the file does not open with it.
+   * Fails when the file or the key cannot be read, or the key is missing or damaged.
+   */
+  function kasaOku(): { durum: 'acildi'; kasa: Map<string, string> } | { durum: 'bozuk' } {
     let metin: string;
     try {
       metin = fs.readFileSync(kasaYolu, 'utf8');
     } catch (hata) {
-      if (yoksa(hata)) return new Map();
+      if (yoksa(hata)) return { durum: 'acildi', kasa: new Map() };
       throw hata;
     }
-    if (metin === '') return new Map();
+    if (metin === '') return { durum: 'acildi', kasa: new Map() };
     const anahtar = anahtarOku();
     if (!anahtar) throw new Error(MESAJ.ANAHTAR_YOK(anahtarYolu));
     let nesne: unknown;
     try {
       nesne = JSON.parse(muhuruAc(anahtar, metin));
     } catch {
-      // The parser's message would quote the secrets; name the file alone.
+      // The parser's message would quote the secrets; the caller names the file alone.
       nesne = null;
     }
-    if (typeof nesne !== 'object' || nesne === null) throw new Error(MESAJ.KASA_BOZUK(kasaYolu));
+    if (typeof nesne !== 'object' || nesne === null) return { durum: 'bozuk' };
     const girdiler = Object.entries(nesne as Record<string, unknown>);
-    return new Map(girdiler.filter((g): g is [string, string] => typeof g[1] === 'string'));
+    return { durum: 'acildi', kasa: new Map(girdiler.filter((g): g is [string, string] => typeof g[1] === 'string')) };
+  }
+
+  function kasayiAc(): Map<string, string> {
+    const okunan = kasaOku();
+    if (okunan.durum === 'bozuk') throw new Error(MESAJ.KASA_BOZUK(kasaYolu));
+    return okunan.kasa;
   }
 
   function kasaYaz(kasa: Map<string, string>): void {
@@ -168,15 +212,104 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
     atomikYaz(kasaYolu, muhurle(anahtar, JSON.stringify(Object.fromEntries(kasa))));
   }
 
-  function degistir(ad: string, deger: string | null, mesaj: (a: string) => string): void {
+  /** A copy of the damaged file beside it, named with the time, before a new one replaces it. */
+  function kenaraAl(): void {
+    const zaman = new Date(saat.simdi()).toISOString().replace(/[:.]/g, '-');
+    fs.copyFileSync(kasaYolu, `${kasaYolu}${DOSYA.BOZUK_EKI}${zaman}`, fs.constants.COPYFILE_EXCL);
+  }
+
+  /**
+   * Takes away a lock whose process has ended or that is older than the bound; true when the
+   * lock is gone. It is renamed first, so of two waiters only one takes it, and a fresh lock
+   * that another process took in between is put back.
+   */
+  function bayatKilidiKaldir(): boolean {
+    let icerik: string;
+    let yas: number;
     try {
-      const kasa = kasaOku();
-      if (deger === null) {
-        if (!kasa.delete(ad)) return;
-      } else {
-        kasa.set(ad, deger);
+      icerik = fs.readFileSync(kilitYolu, 'utf8');
+      yas = saat.simdi() - fs.statSync(kilitYolu).mtimeMs;
+    } catch (hata) {
+      if (yoksa(hata)) return true;
+      throw hata;
+    }
+    // Empty while its maker has not yet written its id: only its age counts then.
+    const pid = Number(icerik.split(' ')[0]);
+    const sahibiYok = Number.isInteger(pid) && pid > 0 && !surecYasiyor(pid);
+    if (!sahibiYok && yas <= KILIT.ESKIME_MS) return false;
+    const kenar = `${kilitYolu}.${randomBytes(6).toString('hex')}`;
+    try {
+      fs.renameSync(kilitYolu, kenar);
+    } catch (hata) {
+      if (yoksa(hata)) return true;
+      throw hata;
+    }
+    try {
+      if (fs.readFileSync(kenar, 'utf8') !== icerik) fs.linkSync(kenar, kilitYolu);
+    } catch (hata) {
+      if ((hata as NodeJS.ErrnoException).code !== 'EEXIST') throw hata;
+    } finally {
+      fs.rmSync(kenar, { force: true });
+    }
+    return true;
+  }
+
+  /** Runs `is` holding the lock file; waits while a live process holds it. */
+  async function kilitle(is: () => void): Promise<void> {
+    fs.mkdirSync(klasor, { recursive: true });
+    const benim = `${process.pid} ${randomBytes(8).toString('hex')}`;
+    for (;;) {
+      let fd: number;
+      try {
+        fd = fs.openSync(kilitYolu, 'wx', DOSYA.MOD);
+      } catch (hata) {
+        if ((hata as NodeJS.ErrnoException).code !== 'EEXIST') throw hata;
+        if (!bayatKilidiKaldir()) await saat.uyu(KILIT.BEKLEME_MS);
+        continue;
       }
-      kasaYaz(kasa);
+      try {
+        try {
+          fs.writeSync(fd, benim);
+        } finally {
+          fs.closeSync(fd);
+        }
+        is();
+        return;
+      } finally {
+        kilidiBirak(benim);
+      }
+    }
+  }
+
+  /** Removes our own lock, never one that another process took over after the bound. */
+  function kilidiBirak(benim: string): void {
+    try {
+      if (fs.readFileSync(kilitYolu, 'utf8') === benim) fs.rmSync(kilitYolu, { force: true });
+    } catch (hata) {
+      if (!yoksa(hata)) throw hata;
+    }
+  }
+
+  /**
+   * A new secret replaces a damaged sealed file, after a copy of it is kept aside; the key stays,
+   * since the texts protected by `koru` need it. A removal from a damaged file is refused.
+   */
+  async function degistir(ad: string, deger: string | null, mesaj: (a: string) => string): Promise<void> {
+    try {
+      await kilitle(() => {
+        const okunan = kasaOku();
+        if (okunan.durum === 'bozuk') {
+          if (deger === null) throw new Error(MESAJ.KASA_BOZUK(kasaYolu));
+          kenaraAl();
+        }
+        const kasa = okunan.durum === 'acildi' ? okunan.kasa : new Map<string, string>();
+        if (deger === null) {
+          if (!kasa.delete(ad)) return;
+        } else {
+          kasa.set(ad, deger);
+        }
+        kasaYaz(kasa);
+      });
     } catch (hata) {
       throw new Error(mesaj(hataMesaji(hata)), { cause: hata });
     }
@@ -185,18 +318,18 @@ export function dosyaKimlikDeposu(klasor: string): KimlikDeposu {
   return {
     tur: 'dosya',
     async sakla(ad, deger) {
-      degistir(ad, deger, MESAJ.YAZILAMADI);
+      await degistir(ad, deger, MESAJ.YAZILAMADI);
     },
     async oku(ad) {
       try {
-        const deger = kasaOku().get(ad);
+        const deger = kasayiAc().get(ad);
         return deger === undefined ? { durum: 'yok' } : { durum: 'var', deger };
       } catch (hata) {
         return { durum: 'hata', hata: new Error(MESAJ.OKUNAMADI(hataMesaji(hata)), { cause: hata }) };
       }
     },
     async sil(ad) {
-      degistir(ad, null, MESAJ.SILINEMEDI);
+      await degistir(ad, null, MESAJ.SILINEMEDI);
     },
     async koru(metin) {
       try {

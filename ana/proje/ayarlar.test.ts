@@ -128,6 +128,9 @@ describe('building the record', () => {
     ['zero', 'Bekleme=0', 0, 0],
     ['negative', 'Bekleme=-3', -3, 0],
     ['fractional', 'Bekleme=2.5', 2.5, 250],
+    ['at its bound', 'Bekleme=100', 100, 10_000],
+    ['above its bound', 'Bekleme=101', 9, 900],
+    ['huge', 'Bekleme=1e9', 9, 900],
   ])('a wait that is %s gives %d, a wait of %d ms', (_ad, satir, bekleme, ms) => {
     const a = ayarlariAyristir(`[MBus]\n${satir}`);
     expect(a.mbus.bekleme).toBe(bekleme);
@@ -142,8 +145,24 @@ describe('building the record', () => {
     ['TestModu=1', { testModu: true }],
     ['Baud=9600', { baud: 9600 }],
     ['Baud=Infinity', { baud: 2400 }],
+    ['Baud=300', { baud: 300 }],
+    ['Baud=115200', { baud: 115200 }],
+    ['Baud=0', { baud: 2400 }],
+    ['Baud=-9600', { baud: 2400 }],
+    ['Baud=9601', { baud: 2400 }],
+    ['Baud=230400', { baud: 2400 }],
   ])('[Seri] %s reads as %j', (satir, beklenen) => {
     expect(ayarlariAyristir(`[Seri]\n${satir}`)).toMatchObject(beklenen);
+  });
+
+  it.each([
+    ['Tekrar=20', 20],
+    ['Tekrar=21', 4],
+    ['Tekrar=1e9', 4],
+    ['Tekrar=0', 0],
+    ['Tekrar=-2', -2],
+  ])('attempts: %s reads as %d', (satir, tekrar) => {
+    expect(ayarlariAyristir(`[MBus]\n${satir}`).mbus.tekrar).toBe(tekrar);
   });
 
   it.each([
@@ -253,11 +272,16 @@ describe('saving and reading the file', () => {
     expect(fs.readFileSync(path.join(klasor, 'Settings.ini'), 'utf8')).toBe(VARSAYILAN_METNI);
   });
 
-  it('moves a token an older file holds into the credential storage at the next save', async () => {
+  it('moves a token an older file holds into the credential storage at the next explicit save, not at an automatic one', async () => {
     fs.writeFileSync(ayarYolu(), ESKI_PROGRAM_DOSYASI + CRLF('[Uzak]', 'AjanBelirtec=eski-düz-belirtec'));
     const okunan = await ayarlariGetir(depo);
     expect(okunan.uzak.ajanBelirtec).toBe('eski-düz-belirtec');
     await ayarlariKaydet({ ...okunan, dosya: '/yeni.syc' }, 'otomatik', depo);
+    expect(fs.readFileSync(ayarYolu(), 'utf8')).toContain('Dosya=/yeni.syc\r\n');
+    expect(fs.readFileSync(ayarYolu(), 'utf8')).toContain('AjanBelirtec=eski-düz-belirtec\r\n');
+    expect(await depo.oku('AjanBelirtec')).toEqual({ durum: 'yok' });
+
+    await ayarlariKaydet(await ayarlariGetir(depo), 'elle', depo);
     expect(fs.readFileSync(ayarYolu(), 'utf8')).not.toContain('eski-düz-belirtec');
     expect(await depo.oku('AjanBelirtec')).toEqual({ durum: 'var', deger: 'eski-düz-belirtec' });
     expect((await ayarlariGetir(depo)).uzak.ajanBelirtec).toBe('eski-düz-belirtec');
@@ -287,6 +311,59 @@ describe('saving and reading the file', () => {
     await ayarlariKaydet(sayfaya, 'elle', depo);
     expect(await depo.oku('IstemciBelirtec')).toEqual({ durum: 'var', deger: 'düz' });
     expect(fs.readFileSync(ayarYolu(), 'utf8')).not.toContain('düz');
+  });
+
+  it.each([
+    ['emptied', { ajanBelirtec: '', istemciBelirtec: '' }],
+    ['other', { ajanBelirtec: 'eski-a', istemciBelirtec: 'eski-i' }],
+    ['masked', { ajanBelirtec: BELIRTEC_MASKESI, istemciBelirtec: BELIRTEC_MASKESI }],
+  ])('an automatic save of a record with %s tokens leaves the stored ones as they are', async (_ad, belirtecler) => {
+    await ayarlariKaydet(tam(), 'elle', depo);
+    const okunan = await ayarlariGetir(depo);
+    await ayarlariKaydet({ ...okunan, dosya: '/son.syc', uzak: { ...okunan.uzak, ...belirtecler } }, 'otomatik', depo);
+    expect((await ayarlariGetir(depo)).uzak).toMatchObject({ ajanBelirtec: 'ajan-belirteci', istemciBelirtec: 'istemci-belirteci' });
+    expect((await ayarlariGetir(depo)).dosya).toBe('/son.syc');
+  });
+
+  /** The folder's store, but its reads fail like a keyring locked for a moment. */
+  const kilitliOkuyan = (): KimlikDeposu => ({
+    ...depo,
+    oku: async (): Promise<KimlikOkumasi> => ({ durum: 'hata', hata: new Error('Kimlik deposu okunamadı (kilitli)') }),
+  });
+
+  it('names a storage it cannot read in the record, and no later save removes the token for it', async () => {
+    await ayarlariKaydet(tam(), 'elle', depo);
+    const okunan = await ayarlariGetir(kilitliOkuyan());
+    expect(okunan.uzak).toMatchObject({ ajanBelirtec: '', istemciBelirtec: '', kimlikHatasi: 'Kimlik deposu okunamadı (kilitli)' });
+    // The storage answers again by the time the last project is remembered, a port is picked in
+    // the header, and the operator saves the dialog shown with the failure.
+    await ayarlariKaydet({ ...okunan, dosya: '/son.syc' }, 'otomatik', depo);
+    await ayarlariKaydet({ ...okunan, comPort: 'COM7' }, 'otomatik', depo);
+    await ayarlariKaydet({ ...okunan, testModu: false }, 'elle', depo);
+    expect(await depo.oku('AjanBelirtec')).toEqual({ durum: 'var', deger: 'ajan-belirteci' });
+    expect(await depo.oku('IstemciBelirtec')).toEqual({ durum: 'var', deger: 'istemci-belirteci' });
+    expect((await ayarlariGetir(depo)).uzak.kimlikHatasi).toBeUndefined();
+  });
+
+  it('reports a damaged credential file by its name, and a new token from the dialog replaces it', async () => {
+    await ayarlariKaydet(tam(), 'elle', depo);
+    const kasaYolu = path.join(path.dirname(ayarYolu()), 'kimlikler.kasa');
+    const bozukIcerik = 'zk1:' + Buffer.from('hasarlı-kasa-içeriği').toString('base64');
+    fs.writeFileSync(kasaYolu, bozukIcerik);
+
+    const okunan = await ayarlariGetir(depo);
+    expect(okunan.uzak.kimlikHatasi).toBe(
+      `Kimlik deposu okunamadı (Kimlik dosyası bozuk ya da bu anahtarla açılamıyor: ${kasaYolu})`,
+    );
+    expect(okunan.uzak.kimlikHatasi).not.toContain(bozukIcerik);
+    expect((await ayarlariVer()).uzak.kimlikHatasi).toBe(okunan.uzak.kimlikHatasi);
+
+    await ayarlariKaydet({ ...okunan, uzak: { ...okunan.uzak, ajanBelirtec: 'yeni-ajan' } }, 'elle', depo);
+    const sonra = await ayarlariGetir(depo);
+    expect(sonra.uzak).toMatchObject({ ajanBelirtec: 'yeni-ajan', istemciBelirtec: '' });
+    expect(sonra.uzak.kimlikHatasi).toBeUndefined();
+    const kenardaki = fs.readdirSync(path.dirname(kasaYolu)).filter((ad) => ad.startsWith('kimlikler.kasa.bozuk-'));
+    expect(kenardaki.map((ad) => fs.readFileSync(path.join(path.dirname(kasaYolu), ad), 'utf8'))).toEqual([bozukIcerik]);
   });
 
   it('keeps a stored token the credential storage cannot read', async () => {

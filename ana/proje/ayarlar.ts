@@ -58,6 +58,15 @@ export const VARSAYILAN_AYARLAR: Readonly<UygulamaAyarlari> = Object.freeze({
   }),
 });
 
+/** The baud rates a USB M-Bus master takes; any other value cannot open the line. */
+export const BAUD_HIZLARI = [300, 600, 1200, 2400, 4800, 9600, 19200, 38400, 57600, 115200] as const;
+
+/**
+ * Upper bounds beyond which one silent meter would stall a round for hours (or years): a value
+ * above them reads as its default.
+ */
+const UST_SINIR = { TEKRAR: 20, BEKLEME: 100 } as const;
+
 const SATIR_SONU = '\r\n';
 const BOLUM = { COMMON: 'Common', EXCEL: 'Excel', MBUS: 'MBus', SERI: 'Seri', UZAK: 'Uzak' } as const;
 
@@ -98,6 +107,17 @@ function sayi(deger: string | undefined, varsayilan: number): number {
   return Number.isFinite(n) ? n : varsayilan;
 }
 
+/** A number no greater than the bound; low values stay as they are. */
+function enCok(deger: string | undefined, sinir: number, varsayilan: number): number {
+  const n = sayi(deger, varsayilan);
+  return n > sinir ? varsayilan : n;
+}
+
+function baudHizi(deger: string | undefined, varsayilan: number): number {
+  const n = sayi(deger, varsayilan);
+  return (BAUD_HIZLARI as readonly number[]).includes(n) ? n : varsayilan;
+}
+
 /** Tokens taken from the credential storage where the file holds none. */
 export type SaklananBelirtecler = Partial<Record<BelirtecAlani, string>>;
 
@@ -120,11 +140,11 @@ export function ayarlariAyristir(metin: string, saklananlar: SaklananBelirtecler
     ) as unknown as SutunSecimi,
     mbus: {
       uyumluluk: sayi(oku(BOLUM.MBUS, 'Uyumluluk'), V.mbus.uyumluluk),
-      bekleme: sayi(oku(BOLUM.MBUS, 'Bekleme'), V.mbus.bekleme),
-      tekrar: sayi(oku(BOLUM.MBUS, 'Tekrar'), V.mbus.tekrar),
+      bekleme: enCok(oku(BOLUM.MBUS, 'Bekleme'), UST_SINIR.BEKLEME, V.mbus.bekleme),
+      tekrar: enCok(oku(BOLUM.MBUS, 'Tekrar'), UST_SINIR.TEKRAR, V.mbus.tekrar),
     },
     eslik: oku(BOLUM.SERI, 'Eslik') === 'none' ? 'none' : 'even',
-    baud: sayi(oku(BOLUM.SERI, 'Baud'), V.baud),
+    baud: baudHizi(oku(BOLUM.SERI, 'Baud'), V.baud),
     okumaKaynagi: oku(BOLUM.SERI, 'Kaynak') === 'simulasyon' ? 'simulasyon' : 'gercek',
     testModu: oku(BOLUM.SERI, 'TestModu') === '1',
     uzak: {
@@ -146,8 +166,12 @@ function deger(v: string | number | boolean): string {
   return String(v).replace(KONTROL_KARAKTERLERI, '');
 }
 
-/** The whole INI text: 42 lines, each ended by CR LF. The token keys are always written empty. */
-export function ayarlariUret(ayar: UygulamaAyarlari): string {
+/**
+ * The whole INI text: 42 lines, each ended by CR LF. The token keys are written empty, except
+ * that an automatic save carries a plain token an older file still holds (`duzBelirtecler`): it
+ * may not move it into the credential storage, and dropping it would lose it.
+ */
+export function ayarlariUret(ayar: UygulamaAyarlari, duzBelirtecler: SaklananBelirtecler = {}): string {
   const bolum = (ad: string, satirlar: [string, string | number | boolean][]) => [
     `[${ad}]`,
     ...satirlar.map(([anahtar, v]) => `${anahtar}=${deger(v)}`),
@@ -175,9 +199,9 @@ export function ayarlariUret(ayar: UygulamaAyarlari): string {
       ['KopruUrl', ayar.uzak.kopruUrl],
       ['AjanModu', ayar.uzak.ajanModu],
       ['AjanAd', ayar.uzak.ajanAd],
-      ['AjanBelirtec', ''],
+      ['AjanBelirtec', duzBelirtecler.ajanBelirtec ?? ''],
       ['IstemciModu', ayar.uzak.istemciModu],
-      ['IstemciBelirtec', ''],
+      ['IstemciBelirtec', duzBelirtecler.istemciBelirtec ?? ''],
       ['OtomatikBaslat', ayar.uzak.otomatikBaslat],
     ]),
   ]
@@ -214,71 +238,104 @@ function dosyaOku(): DosyaOkumasi {
   }
 }
 
-async function saklananBelirtecler(depo: KimlikDeposu): Promise<SaklananBelirtecler> {
+function okunanMetin(okunan: DosyaOkumasi): string {
+  return okunan.durum === 'okundu' ? okunan.metin : '';
+}
+
+/**
+ * The settings as the file alone holds them, without asking the credential storage (which may
+ * be locked, or prompt the user): for callers that need no token.
+ */
+export function dosyadakiAyarlar(): UygulamaAyarlari {
+  return ayarlariAyristir(okunanMetin(dosyaOku()));
+}
+
+/** The plain tokens a file written before still holds. */
+function dosyadakiBelirtecler(okunan: DosyaOkumasi): SaklananBelirtecler {
+  const uzak = iniAyristir(okunanMetin(okunan)).get(BOLUM.UZAK);
   const sonuc: SaklananBelirtecler = {};
   for (const { alan, anahtar } of BELIRTECLER) {
-    const okunan = await depo.oku(anahtar);
-    if (okunan.durum === 'var') sonuc[alan] = okunan.deger;
+    const deger = uzak?.get(anahtar);
+    if (deger) sonuc[alan] = deger;
   }
   return sonuc;
+}
+
+/** The stored tokens, and the first failure of the storage, which must not pass for "no token". */
+async function saklananBelirtecler(depo: KimlikDeposu): Promise<{ belirtecler: SaklananBelirtecler; hata?: string }> {
+  const belirtecler: SaklananBelirtecler = {};
+  let hata: string | undefined;
+  for (const { alan, anahtar } of BELIRTECLER) {
+    const okunan = await depo.oku(anahtar);
+    if (okunan.durum === 'var') belirtecler[alan] = okunan.deger;
+    else if (okunan.durum === 'hata') hata ??= okunan.hata.message;
+  }
+  return { belirtecler, hata };
 }
 
 /**
  * The settings from the file; a missing or unreadable file gives the defaults. The tokens come
  * from the file when it still holds them, else from the credential storage (in both cases, so
- * that a save after a lost file does not remove them).
+ * that a save after a lost file does not remove them). A storage that cannot be read is named
+ * in `uzak.kimlikHatasi`, for the settings dialog and agent mode to show.
  */
 export async function ayarlariGetir(depo?: KimlikDeposu): Promise<UygulamaAyarlari> {
   const okunan = dosyaOku();
-  const saklananlar = await saklananBelirtecler(depo ?? (await varsayilanKimlikDeposu()));
-  return ayarlariAyristir(okunan.durum === 'okundu' ? okunan.metin : '', saklananlar);
+  const { belirtecler, hata } = await saklananBelirtecler(depo ?? (await varsayilanKimlikDeposu()));
+  const ayar = ayarlariAyristir(okunanMetin(okunan), belirtecler);
+  if (hata !== undefined) ayar.uzak.kimlikHatasi = hata;
+  return ayar;
 }
 
 /** The same operation as `ayarlariGetir`, under the name some callers use. */
 export const ayarlariVer = ayarlariGetir;
 
 /**
- * "elle": the operator saved the settings dialog; it always writes.
+ * "elle": the operator saved the settings dialog; it always writes, and only it changes tokens.
  * "otomatik": the system keeps something on its own (the last project, a port picked in the header);
- * it never replaces a file that exists but cannot be read, since that would put defaults over it.
+ * it never replaces a file that exists but cannot be read, since that would put defaults over it,
+ * and never touches the credential storage: the record's tokens may have been read while the
+ * storage was locked, and an empty one there would remove a token that is still kept.
  */
 export type KayitTuru = 'elle' | 'otomatik';
 
 /**
  * Puts each token into the credential storage: the mask keeps the stored one (and moves a token
- * the file still holds), a value replaces it, an empty token removes it, except when the stored
- * one cannot be read, which is then kept.
+ * the file still holds), a value replaces it, an empty token removes it. An empty token of a
+ * record read while the storage failed (`kimlikHatasi`) was never known, so the stored one is
+ * kept, as it is when the storage cannot be read now.
  */
-async function belirtecleriSakla(ayar: UygulamaAyarlari, depo: KimlikDeposu, okunan: DosyaOkumasi): Promise<void> {
-  const dosyadakiler = okunan.durum === 'okundu' ? iniAyristir(okunan.metin).get(BOLUM.UZAK) : undefined;
+async function belirtecleriSakla(ayar: UygulamaAyarlari, depo: KimlikDeposu, dosyadakiler: SaklananBelirtecler): Promise<void> {
   for (const { alan, anahtar } of BELIRTECLER) {
     const yeni = ayar.uzak[alan];
     if (yeni === BELIRTEC_MASKESI) {
-      const dosyadaki = dosyadakiler?.get(anahtar);
+      const dosyadaki = dosyadakiler[alan];
       if (dosyadaki) await depo.sakla(anahtar, dosyadaki);
     } else if (yeni !== '') {
       await depo.sakla(anahtar, yeni);
-    } else if ((await depo.oku(anahtar)).durum === 'var') {
+    } else if (ayar.uzak.kimlikHatasi === undefined && (await depo.oku(anahtar)).durum === 'var') {
       await depo.sil(anahtar);
     }
   }
 }
 
 /**
- * Saves the whole record. The tokens go to the credential storage first, so a failure there
- * leaves the old file (and a token it still holds) as it was. Gives false when an automatic
- * save was skipped because the existing file cannot be read.
+ * Saves the whole record. The tokens of an explicit save go to the credential storage first, so
+ * a failure there leaves the old file (and a token it still holds) as it was; an automatic save
+ * leaves the storage alone and the file's plain tokens where they are. Gives false when an
+ * automatic save was skipped because the existing file cannot be read.
  */
 export async function ayarlariKaydet(ayar: UygulamaAyarlari, tur: KayitTuru, depo?: KimlikDeposu): Promise<boolean> {
   const okunan = dosyaOku();
   if (tur === 'otomatik' && okunan.durum === 'okunamadi') return false;
-  await belirtecleriSakla(ayar, depo ?? (await varsayilanKimlikDeposu()), okunan);
+  const dosyadakiler = dosyadakiBelirtecler(okunan);
+  if (tur === 'elle') await belirtecleriSakla(ayar, depo ?? (await varsayilanKimlikDeposu()), dosyadakiler);
   const yol = ayarYolu();
   try {
     fs.mkdirSync(path.dirname(yol), { recursive: true });
   } catch (hata) {
     throw yazmaHatasi(yol, hata);
   }
-  atomikYaz(yol, ayarlariUret(ayar));
+  atomikYaz(yol, ayarlariUret(ayar, tur === 'otomatik' ? dosyadakiler : {}));
   return true;
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { SAAT_DILIMLERI, saatDilimiyle } from '../../test-yardim/saatDilimi.ts';
 import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
@@ -10,6 +10,14 @@ import { basliklar, excelDosyaYaz, excelUret, exceleCevir, okumaTarihiOku, sayac
 import { projeyeCevir } from './gorunum.ts';
 import { ornekProje } from './ornekler/gorunum/ornekProje.ts';
 import type { EkranSatiri, SutunSecimi } from './tipler.ts';
+
+// An export needs no token: a locked keyring must neither block it nor prompt the user. Any
+// reach into the credential storage from this file fails its test.
+vi.mock('../kabuk/kimlikDeposu.ts', () => ({
+  varsayilanKimlikDeposu: () => {
+    throw new Error('Excel dışa aktarımı kimlik deposuna erişti');
+  },
+}));
 
 type OkunanHucre = { t: string; v: string | number } | undefined;
 
@@ -203,7 +211,7 @@ describe('column selection from the settings', () => {
     else process.env[VERI_KLASORU_DEGISKENI] = onceki;
   });
 
-  it('applies the saved flags when the caller brings no selection, and the caller\'s when it does', async () => {
+  it('applies the flags of the settings file alone when the caller brings no selection, and the caller\'s when it does', async () => {
     const klasor = geciciKlasor();
     process.env[VERI_KLASORU_DEGISKENI] = klasor;
     const kayitli: SutunSecimi = { ...VARSAYILAN_SUTUNLAR, Oda: false, AboneNo: false, Sicaklik: true };

@@ -2,7 +2,7 @@
 // reading program's export, so that workbooks made with either program read alike.
 import * as XLSX from '@e965/xlsx';
 import { atomikYaz } from '../ortak/atomikYaz.ts';
-import { ayarlariGetir, VARSAYILAN_SUTUNLAR } from './ayarlar.ts';
+import { dosyadakiAyarlar, VARSAYILAN_SUTUNLAR } from './ayarlar.ts';
 import type { EkranSatiri, ExcelKaydi, SutunSecimi } from './tipler.ts';
 
 type SutunAnahtari = Exclude<keyof SutunSecimi, 'Sicaklik'>;
@@ -156,7 +156,8 @@ export function excelUret(
 
 /**
  * Writes the workbook to the path, atomically. Without a selection from the caller the column
- * flags saved in the settings apply, so that the settings dialog's Excel columns take effect.
+ * flags saved in the settings file apply, so that the settings dialog's Excel columns take effect;
+ * the credential storage is not asked, as an export needs no token.
  */
 export async function excelDosyaYaz(
   yol: string,
@@ -164,6 +165,6 @@ export async function excelDosyaYaz(
   secim?: SutunSecimi,
   detayli = false,
 ): Promise<void> {
-  const sutunSecimi = secim ?? (await ayarlariGetir()).excel;
+  const sutunSecimi = secim ?? dosyadakiAyarlar().excel;
   atomikYaz(yol, excelUret(kayitlar, sutunSecimi, SAYFA_ADI, detayli));
 }
