@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { betikArgumanlari } from '../../test-yardim/cocukSurec.ts';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { atomikYaz } from './atomikYaz.ts';
 
@@ -60,7 +61,7 @@ describe('atomikYaz', () => {
         import { atomikYaz } from ${JSON.stringify(MODUL)};
         fs.renameSync = () => process.kill(process.pid, 'SIGKILL');
         atomikYaz(${JSON.stringify(yol)}, ${JSON.stringify(icerik)});`;
-      const sonuc = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', betik]);
+      const sonuc = spawnSync(process.execPath, betikArgumanlari(betik));
       expect(sonuc.signal).toBe('SIGKILL');
     }
 
