@@ -34,7 +34,7 @@ export const SYC_ALAN = {
   KAT: 'Kat',
 } as const;
 
-/** The reader's two format errors, shown to the user as they stand. */
+/** The reader's refusals of a file's form, shown to the user as they stand. */
 export const SYC_HATA = {
   BICIM: 'Bu dosya bir .syc (ADO Recordset XML) gibi görünmüyor — şema ya da veri bölümü yok.',
   SEMA: '.syc şeması okunamadı: hiç alan tanımı bulunamadı.',
