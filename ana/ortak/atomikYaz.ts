@@ -18,6 +18,50 @@ function gercekHedef(yol: string): string {
   }
 }
 
+/** A temporary file's name: ".<target>.<random hexadecimal>.tmp", beside the target. */
+const GECICI_RASTGELE_BAYT = 6;
+const GECICI_SONU = '.tmp';
+const KUCUK_ONALTILI = /^[0-9a-f]+$/;
+
+function geciciAdi(hedefAdi: string): string {
+  return `.${hedefAdi}.${randomBytes(GECICI_RASTGELE_BAYT).toString('hex')}${GECICI_SONU}`;
+}
+
+function geciciAdiMi(ad: string, hedefAdi: string): boolean {
+  const on = `.${hedefAdi}.`;
+  return (
+    ad.length === on.length + GECICI_RASTGELE_BAYT * 2 + GECICI_SONU.length &&
+    ad.startsWith(on) &&
+    ad.endsWith(GECICI_SONU) &&
+    KUCUK_ONALTILI.test(ad.slice(on.length, -GECICI_SONU.length))
+  );
+}
+
+/**
+ * Removes the temporary files that interrupted saves of this target left beside it (a killed
+ * process cannot remove its own). Only names made by `geciciAdi` for this very target, and only
+ * plain files, are touched. Best effort: a file that cannot be removed waits for the next save.
+ */
+function artiklariSil(hedef: string): void {
+  const klasor = path.dirname(hedef);
+  const hedefAdi = path.basename(hedef);
+  let adlar: string[];
+  try {
+    adlar = fs.readdirSync(klasor);
+  } catch {
+    return;
+  }
+  for (const ad of adlar) {
+    if (!geciciAdiMi(ad, hedefAdi)) continue;
+    const yol = path.join(klasor, ad);
+    try {
+      if (fs.lstatSync(yol).isFile()) fs.unlinkSync(yol);
+    } catch {
+      // Gone already, or not ours to remove.
+    }
+  }
+}
+
 function modu(yol: string): number | undefined {
   try {
     return fs.statSync(yol).mode & 0o7777;
@@ -38,7 +82,7 @@ function diskeYaz(yol: string, veri: Uint8Array, bayrak: string, mod?: number): 
 
 /**
  * Writes a whole file so that a crash never leaves it half-written: a temporary file beside
- * the target, flushed, then renamed over it. Where nothing can be created beside the target
+ * the target, flushed, then renamed over it; what killed saves of the target left is removed. Where nothing can be created beside the target
  * (a read-only folder holding a writable file), the file is written in place after a copy of
  * the old content is kept, and that copy is put back if the write fails.
  */
@@ -46,7 +90,9 @@ export function atomikYaz(yol: string, icerik: string | Uint8Array): void {
   const veri = typeof icerik === 'string' ? Buffer.from(icerik, 'utf8') : icerik;
   const hedef = gercekHedef(yol);
   const eskiMod = modu(hedef);
-  const gecici = path.join(path.dirname(hedef), `.${path.basename(hedef)}.${randomBytes(6).toString('hex')}.tmp`);
+  // Before the write, so that copies left by killed saves cannot fill the disk for this one.
+  artiklariSil(hedef);
+  const gecici = path.join(path.dirname(hedef), geciciAdi(path.basename(hedef)));
   let geciciVar = false;
   try {
     diskeYaz(gecici, veri, 'wx', eskiMod);

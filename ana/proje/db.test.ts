@@ -1,7 +1,10 @@
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { betikArgumanlari } from '../../test-yardim/cocukSurec.ts';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
 import {
@@ -146,6 +149,9 @@ const SEMA: Record<string, TabloTanimi> = {
   ),
 };
 const TABLOLAR = Object.keys(SEMA);
+
+/** The project's root folder, where child processes find the packages. */
+const KOK = fileURLToPath(new URL('../../', import.meta.url));
 
 const acik: Db[] = [];
 function ac(yol: string): Db {
@@ -341,6 +347,9 @@ describe('migrating a store of an earlier release', () => {
 });
 
 describe('a store of a newer release', () => {
+  /** The store file and its write-ahead log as they stand; a missing log as null. */
+  const dosyalar = (yol: string) => [yol, `${yol}-wal`].map((d) => (fs.existsSync(d) ? fs.readFileSync(d) : null));
+
   function surum8(yol: string): Buffer {
     const db = new Database(yol);
     db.exec('CREATE TABLE yeni_tablo (x TEXT); INSERT INTO yeni_tablo VALUES (1)');
@@ -360,6 +369,37 @@ describe('a store of a newer release', () => {
     expect(fs.readFileSync(yol).equals(once)).toBe(true);
     expect(fs.readdirSync(klasor)).toEqual([DB_DOSYA_ADI]);
     expect(acikMi(yol)).toBe(false);
+  });
+
+  it('is left byte for byte also while a killed newer release left its write-ahead log behind', () => {
+    const yol = path.join(geciciKlasor(), DB_DOSYA_ADI);
+    // The newer release writes in WAL mode and dies before any checkpoint.
+    const betik = `
+      import Database from 'better-sqlite3';
+      const db = new Database(${JSON.stringify(yol)});
+      db.pragma('journal_mode = WAL');
+      db.pragma('wal_autocheckpoint = 0');
+      db.exec('CREATE TABLE yeni_tablo (x TEXT); INSERT INTO yeni_tablo VALUES (1)');
+      db.pragma('user_version = 9');
+      process.kill(process.pid, 'SIGKILL');`;
+    expect(spawnSync(process.execPath, betikArgumanlari(betik), { cwd: KOK }).signal).toBe('SIGKILL');
+    const once = dosyalar(yol);
+    expect(once[1]?.length).toBeGreaterThan(0);
+    expect(() => dbAc(yol)).toThrow('Veritabanı sürümü (9) bu uygulamanın bildiğinden (7) yeni.');
+    expect(dosyalar(yol)).toEqual(once);
+    expect(acikMi(yol)).toBe(false);
+  });
+
+  it.each([-1, -2147483648])('a version of %i is refused as unknown and left as it was', (surum) => {
+    const yol = path.join(geciciKlasor(), DB_DOSYA_ADI);
+    const ham = hamAc(yol);
+    ham.pragma(`user_version = ${surum}`);
+    ham.close();
+    const once = dosyalar(yol);
+    const mesaj = `Veritabanı sürümü (${surum}) tanınmıyor.`;
+    expect(() => dbAc(yol)).toThrow(new Error(mesaj));
+    expect(dosyalar(yol)).toEqual(once);
+    expect(() => gocleriUygula(hamAc(yol))).toThrow(new Error(mesaj));
   });
 
   it('makes the shared connection answer nothing', async () => {
@@ -395,6 +435,45 @@ describe('the shared connection', () => {
     const yol = path.join(geciciKlasor(), DB_DOSYA_ADI);
     fs.writeFileSync(yol, 'x'.repeat(4096));
     expect(() => dbAc(yol)).toThrow(`Veritabanı açılamadı: ${yol} (`);
+  });
+});
+
+describe('processes that open a missing store at the same moment', () => {
+  it('all open it, and it ends at the current schema', async () => {
+    const yol = path.join(geciciKlasor(), DB_DOSYA_ADI);
+    // Each process waits for the word to go, so that all of them open at once.
+    const betik = `
+      import { dbAc } from ${JSON.stringify(path.join(KOK, 'ana/proje/db.ts'))};
+      process.stdout.write('hazir\\n');
+      process.stdin.once('data', () => {
+        let sonuc;
+        try { dbAc(${JSON.stringify(yol)}).close(); sonuc = 'acildi'; } catch (e) { sonuc = e.message; }
+        process.stdout.write(sonuc + '\\n', () => process.exit(0));
+      });`;
+    const cocuklar = Array.from({ length: 12 }, () => spawn(process.execPath, betikArgumanlari(betik), { cwd: KOK }));
+    const satirlar = cocuklar.map(
+      (c) =>
+        new Promise<string[]>((coz, reddet) => {
+          let cikti = '';
+          let hazir = false;
+          c.stdout.setEncoding('utf8').on('data', (parca: string) => {
+            cikti += parca;
+            if (!hazir && cikti.includes('\n')) {
+              hazir = true;
+              hazirlar.push(c);
+              if (hazirlar.length === cocuklar.length) for (const h of hazirlar) h.stdin.end('git\n');
+            }
+          });
+          c.on('error', reddet).on('close', () => coz(cikti.trim().split('\n')));
+        }),
+    );
+    const hazirlar: typeof cocuklar = [];
+    expect(await Promise.all(satirlar)).toEqual(cocuklar.map(() => ['hazir', 'acildi']));
+
+    const db = hamAc(yol);
+    expect(db.pragma('user_version', { simple: true })).toBe(7);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(semaTanimi(db)).toEqual({ tablolar: SEMA, indeksler: INDEKSLER });
   });
 });
 

@@ -12,6 +12,8 @@ export const DB_DOSYA_ADI = 'zarvo-okuma.db';
 
 /** A writer holding the file briefly (another connection's checkpoint) is waited for, not failed on. */
 const MESGUL_BEKLEME_MS = 5000;
+/** Pause between two tries of the journal switch, which fails at once on a busy store instead of waiting. */
+const GECIS_ARALIGI_MS = 10;
 
 const SIMDI = "(datetime('now'))";
 
@@ -283,10 +285,14 @@ export function varsayilanDbYolu(): string {
   return path.join(veriKlasoru(), DB_DOSYA_ADI);
 }
 
-function surumHatasi(surum: number): Error {
-  return new Error(
-    `Veritabanı sürümü (${surum}) bu uygulamanın bildiğinden (${GOCLER.length}) yeni. Daha güncel bir sürümle açılmış olmalı.`,
-  );
+/** Refuses a version that this release cannot work with: a newer one, or one no release writes. */
+function surumDenetle(surum: number): void {
+  if (surum < 0) throw new Error(`Veritabanı sürümü (${surum}) tanınmıyor.`);
+  if (surum > GOCLER.length) {
+    throw new Error(
+      `Veritabanı sürümü (${surum}) bu uygulamanın bildiğinden (${GOCLER.length}) yeni. Daha güncel bir sürümle açılmış olmalı.`,
+    );
+  }
 }
 
 function surumOku(db: Db): number {
@@ -295,28 +301,79 @@ function surumOku(db: Db): number {
 
 /**
  * Applies the missing steps, each in one transaction together with its version, so a failing
- * step leaves the store at the previous version. Gives the number of steps applied.
+ * step leaves the store at the previous version. Another process may open the same new store
+ * at the same moment: each step takes the write lock first (an immediate transaction, which
+ * waits out the other's step) and reads the version again under it, so a step the other process
+ * has applied meanwhile is skipped. Gives the number of steps this connection applied.
  */
 export function gocleriUygula(db: Db): number {
-  const surum = surumOku(db);
-  if (surum > GOCLER.length) throw surumHatasi(surum);
-  for (let adim = surum + 1; adim <= GOCLER.length; adim++) {
+  const ilk = surumOku(db);
+  surumDenetle(ilk);
+  let uygulanan = 0;
+  for (let adim = ilk + 1; adim <= GOCLER.length; adim++) {
+    let surum: number;
     try {
-      db.transaction(() => {
-        db.exec(GOCLER[adim - 1]);
-        db.pragma(`user_version = ${adim}`);
-      })();
+      surum = db
+        .transaction(() => {
+          const simdiki = surumOku(db);
+          if (simdiki === adim - 1) {
+            db.exec(GOCLER[adim - 1]);
+            db.pragma(`user_version = ${adim}`);
+          }
+          return simdiki;
+        })
+        .immediate();
     } catch (hata) {
       throw new Error(`Veritabanı güncellenemedi: ${adim}. adım uygulanamadı (${hataMesaji(hata)})`, { cause: hata });
     }
+    surumDenetle(surum);
+    if (surum === adim - 1) uygulanan++;
   }
-  return GOCLER.length - surum;
+  return uygulanan;
+}
+
+/** SQLITE_BUSY and its extended codes. */
+function mesgulMu(hata: unknown): boolean {
+  const kod = (hata as { code?: unknown }).code;
+  return typeof kod === 'string' && kod.startsWith('SQLITE_BUSY');
+}
+
+/**
+ * Switches the store to the WAL journal. SQLite's busy wait does not cover this switch: while
+ * another process opens the same new store, it is tried again for as long as any busy wait.
+ */
+function walaGec(db: Db): void {
+  const sonAn = Date.now() + MESGUL_BEKLEME_MS;
+  for (;;) {
+    try {
+      if (db.pragma('journal_mode', { simple: true }) !== 'wal') db.pragma('journal_mode = WAL');
+      return;
+    } catch (hata) {
+      if (!mesgulMu(hata) || Date.now() >= sonAn) throw hata;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, GECIS_ARALIGI_MS);
+    }
+  }
+}
+
+/**
+ * The version of an existing store, read through a read-only connection: closing a writable one
+ * could write a live write-ahead log of a newer release into the file. 0 for a missing file.
+ */
+function mevcutSurum(yol: string): number {
+  if (!fs.existsSync(yol)) return 0;
+  const db = new Database(yol, { readonly: true, fileMustExist: true, timeout: MESGUL_BEKLEME_MS });
+  try {
+    return surumOku(db);
+  } finally {
+    db.close();
+  }
 }
 
 /**
  * Opens (or creates) the store at the path with the WAL journal and foreign keys, at the current
- * schema version. The version is read before anything is set, so a store of a newer release is
- * closed untouched, its journal mode included. A failed open never leaves its connection behind.
+ * schema version. A store whose version this release cannot work with is refused before any
+ * writable connection touches it, so it stays byte for byte, its journal mode included.
+ * A failed open never leaves its connection behind.
  */
 export function dbAc(yol: string): Db {
   const acilamadi = <T>(is: () => T): T => {
@@ -326,12 +383,11 @@ export function dbAc(yol: string): Db {
       throw new Error(`Veritabanı açılamadı: ${yol} (${hataMesaji(hata)})`, { cause: hata });
     }
   };
+  surumDenetle(acilamadi(() => mevcutSurum(yol)));
   const db = acilamadi(() => new Database(yol, { timeout: MESGUL_BEKLEME_MS }));
   try {
-    const surum = acilamadi(() => surumOku(db));
-    if (surum > GOCLER.length) throw surumHatasi(surum);
     acilamadi(() => {
-      db.pragma('journal_mode = WAL');
+      walaGec(db);
       db.pragma('foreign_keys = ON');
     });
     gocleriUygula(db);

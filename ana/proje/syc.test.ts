@@ -158,6 +158,65 @@ describe('project files read and saved', () => {
   });
 });
 
+describe('damaged files', () => {
+  /** A project of this system's own layout with Turkish names in every row. */
+  const proje = sycUret({
+    alanlar: [],
+    satirlar: Array.from({ length: 203 }, (_, i) => new Map([['SayacId', String(i)], ['SayacNo', `${1000 + i}`], ['Abone', 'Şükrü Gül']])),
+  });
+
+  async function oku(veri: Buffer): Promise<[SycDosyasi | Error, boolean]> {
+    const yol = path.join(geciciKlasor(), 'hasarli.syc');
+    fs.writeFileSync(yol, veri);
+    const sonuc = await sycDosyaOku(yol).catch((e: Error) => e);
+    return [sonuc, fs.readFileSync(yol).equals(veri)];
+  }
+
+  const EKSIK = '.syc dosyası okunamadı: dosya eksik (veri bölümü kapanmıyor)';
+  it.each([
+    ['at two thirds', Math.floor((proje.length * 2) / 3)],
+    ['inside the last row', proje.lastIndexOf("Abone='") + 4],
+    ['inside the last row, before its closing "/>"', proje.lastIndexOf(' />')],
+    ['right after the last row', proje.lastIndexOf('\r\n  </rs:data>')],
+    ['inside the closing tag of the data section', proje.lastIndexOf('</rs:data>') + 5],
+    ['right after the data section opens', proje.indexOf('<rs:data>') + '<rs:data>'.length],
+    ['inside the opening tag of the data section', proje.indexOf('<rs:data>') + '<rs:data'.length],
+  ])('refuses a file cut %s and leaves it as it was', async (_ad, uzunluk) => {
+    const [sonuc, ayni] = await oku(Buffer.from(proje.slice(0, uzunluk)));
+    expect(sonuc).toEqual(new Error(EKSIK));
+    expect(ayni).toBe(true);
+  });
+
+  it('opens a file cut after its data section closed, with every row', async () => {
+    const [sonuc] = await oku(Buffer.from(proje.slice(0, proje.lastIndexOf('</xml>'))));
+    expect((sonuc as SycDosyasi).satirlar).toHaveLength(203);
+  });
+
+  it.each([
+    ['a row whose value runs into the next tag', "<z:row A='1' /><z:row A='x />\r\n<z:row A='3' /></rs:data>", [['1'], [], ['3']]],
+    ['a data section that closes itself', "<rs:data/><z:row A='1' />", [['1']]],
+    ['a closing tag with a blank', "<z:row A='1' /></rs:data >", [['1']]],
+  ])('still opens %s, skipping what is malformed', (_ad, veri, beklenen) => {
+    const metin = `<s:Schema><s:AttributeType name='A'></s:AttributeType></s:Schema>${veri.startsWith('<rs:data/>') ? '' : '<rs:data>'}${veri}`;
+    expect(sycAyristir(metin).satirlar.map((s) => [...s.values()])).toEqual(beklenen);
+  });
+
+  const utf8 = Buffer.from(proje);
+  const yerine = (konum: number, ...baytlar: number[]) => Buffer.concat([utf8.subarray(0, konum), Buffer.from(baytlar), utf8.subarray(konum + baytlar.length)]);
+  const ilkHarf = utf8.indexOf(Buffer.from('Ş'));
+  it.each([
+    ['a byte of the code page among UTF-8 letters', yerine(utf8.length - 40, 0xfe), utf8.length - 40 + 1],
+    ['an invalid byte before the first UTF-8 letter', yerine(10, 0x80), 11],
+    ['a letter cut to its first byte', yerine(ilkHarf + 1, 0x41), ilkHarf + 1],
+    ['an overlong form', yerine(20, 0xc0, 0x80), 21],
+    ['the very first byte', yerine(0, 0xff), 1],
+  ])('refuses %s with the number of the first bad byte, counted from 1', async (_ad, veri, bayt) => {
+    const [sonuc, ayni] = await oku(veri);
+    expect(sonuc).toEqual(new Error(`.syc dosyası okunamadı: ${bayt}. baytta geçersiz UTF-8`));
+    expect(ayni).toBe(true);
+  });
+});
+
 describe('the attribute names the system uses', () => {
   it('are the names of the file format', () => {
     expect(SYC_ALAN).toEqual({
@@ -213,11 +272,16 @@ describe('kacisCoz', () => {
     ['&nbsp;&constructor;&AMP;', '&nbsp;&constructor;&AMP;'],
     ['&#x1F600;&#xD83D;&#xDE00;', '😀😀'],
     ['&#x10FFFF;', '\u{10FFFF}'],
-  ])('%s gives %s', (girdi, beklenen) => {
+    ['&#x9;&#xA;&#13;&#x20;', '\t\n\r '],
+  ])('%s gives %j', (girdi, beklenen) => {
     expect(kacisCoz(girdi)).toBe(beklenen);
   });
 
-  it.each(['&#x110000;', '&#1114112;', '&#99999999999999999999999;', '&#xD800;', 'a&#xDC00;b', '&#xDE00;&#xD83D;'])(
+  it.each([
+    '&#x110000;', '&#1114112;', '&#99999999999999999999999;', '&#xD800;', 'a&#xDC00;b', '&#xDE00;&#xD83D;',
+    // Characters that XML 1.0 cannot hold, not even as a reference.
+    '&#x0;', '&#1;', '&#x08;', '&#11;', '&#xC;', '&#x1F;', '&#xFFFE;', '&#65535;',
+  ])(
     'refuses %s with a Turkish message naming it',
     (girdi) => {
       expect(() => kacisCoz(girdi)).toThrow(/^\.syc dosyası okunamadı: geçersiz karakter başvurusu &#/);
@@ -269,7 +333,7 @@ describe('writing', () => {
       { ad: 'B', numara: 3, tip: 'string' },
     ];
     const satir = new Map([['Z', '1'], ['A', 'a'], ['Y', '"\r\n'], ['B', "&'<>"]]);
-    expect(satirOzellikleri(satir, alanlar)).toBe("B='&amp;&apos;&lt;&gt;' A='a' Z='1' Y='\"\r\n'");
+    expect(satirOzellikleri(satir, alanlar)).toBe("B='&amp;&apos;&lt;&gt;' A='a' Z='1' Y='\"&#xD;&#xA;'");
     expect(satirOzellikleri(new Map(), alanlar)).toBe('');
   });
 
@@ -280,28 +344,43 @@ describe('writing', () => {
     expect(metin.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
   });
 
-  it('escapes "&" first and nothing but the four characters', () => {
-    expect(kacir(`&lt;<>'"\t\r\n&`)).toBe(`&amp;lt;&lt;&gt;&apos;"\t\r\n&amp;`);
+  it.each([
+    ['"&" first, then the other three markup characters', `&lt;<>'"&`, `&amp;lt;&lt;&gt;&apos;"&amp;`],
+    ['tab, line feed and carriage return as references', 'a\tb\nc\r\nd', 'a&#x9;b&#xA;c&#xD;&#xA;d'],
+    ['controls that XML cannot hold left out', 'a\x00\x01\x08\x0B\x0C\x0E\x1F\x7Fb', 'a\x7Fb'],
+    ['the two non-characters left out, every other letter kept', 'ç\uFFFE\uFFFF\u0085\uFFFD😀', 'ç\u0085\uFFFD😀'],
+  ])('escapes %s', (_ad, deger, beklenen) => {
+    expect(kacir(deger)).toBe(beklenen);
+  });
+
+  it('writes a value with line breaks and controls so that it reads back without the controls', () => {
+    const satir = new Map([['Birim', '\x1Bm3'], ['Abone', 'Kat 2\r\n\tDaire\x01 5\n']]);
+    const metin = sycUret({ alanlar: [], satirlar: [satir] });
+    expect(metin.split('\r\n').join('')).not.toMatch(/[\x00-\x1F]/);
+    expect([...sycAyristir(metin).satirlar[0]]).toEqual([['Birim', 'm3'], ['Abone', 'Kat 2\r\n\tDaire 5\n']]);
   });
 });
 
 describe('round trip of any content', () => {
+  // Only text that XML can hold; what it cannot is left out by the writer (see "writing").
+  const metin = (enAz = 0) =>
+    fc.string({ unit: 'binary', minLength: enAz }).filter((s) => !/[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/.test(s));
   const ad = fc.stringMatching(/^[A-Za-z0-9_:.-]{1,12}$/);
   const sayi = fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }).filter((x) => !Object.is(x, -0)), { nil: undefined });
   const alan = fc.record(
     {
-      ad: fc.string({ unit: 'binary', minLength: 1 }),
+      ad: metin(1),
       numara: fc.integer({ min: -5, max: 5000 }),
-      tip: fc.oneof(fc.constantFrom('datetime', 'string', 'int', 'i8'), fc.string({ unit: 'binary' })),
+      tip: fc.oneof(fc.constantFrom('datetime', 'string', 'int', 'i8'), metin()),
       maxUzunluk: sayi,
       hassasiyet: sayi,
       olcek: sayi,
-      dbTipi: fc.option(fc.string({ unit: 'binary' }), { nil: undefined }),
+      dbTipi: fc.option(metin(), { nil: undefined }),
     },
     { requiredKeys: ['ad', 'numara', 'tip'] },
   );
   const tanimli = (a: SycAlani) => Object.fromEntries(Object.entries(a).filter(([, d]) => d !== undefined)) as unknown as SycAlani;
-  const satir = fc.uniqueArray(fc.tuple(ad, fc.string({ unit: 'binary' })), { selector: ([a]) => a, maxLength: 8 });
+  const satir = fc.uniqueArray(fc.tuple(ad, metin()), { selector: ([a]) => a, maxLength: 8 });
 
   it('reads back what it wrote, and writes that again unchanged', () => {
     fc.assert(

@@ -1,11 +1,12 @@
 // The project file (.syc): an ADO persisted recordset in XML. The reader is a tolerant pattern
 // reader, not an XML parser: it finds the schema's fields and the rows by their tags anywhere in
-// the text and checks nothing else. The writer always produces one fixed layout.
+// the text, and checks little beyond that the file is not cut short. The writer always produces
+// one fixed layout that any XML reader can open.
 import fs from 'node:fs/promises';
 import { atomikYaz } from '../ortak/atomikYaz.ts';
 import type { SycAlani, SycDosyasi, SycSatiri } from './tipler.ts';
 import { dosyaMetni } from '../ortak/dosyaMetni.ts';
-import { turkceHata } from '../ortak/hata.ts';
+import { hataMesaji, turkceHata } from '../ortak/hata.ts';
 
 /** The attribute names that the system reads or writes in a row. */
 export const SYC_ALAN = {
@@ -33,11 +34,15 @@ export const SYC_ALAN = {
   KAT: 'Kat',
 } as const;
 
-/** The reader's two format errors, shown to the user as they stand. */
+/** The reader's refusals of a file's form, shown to the user as they stand. */
 export const SYC_HATA = {
   BICIM: 'Bu dosya bir .syc (ADO Recordset XML) gibi görünmüyor — şema ya da veri bölümü yok.',
   SEMA: '.syc şeması okunamadı: hiç alan tanımı bulunamadı.',
+  EKSIK: '.syc dosyası okunamadı: dosya eksik (veri bölümü kapanmıyor)',
 } as const;
+
+/** The start of every other refusal of the reader. */
+const OKUNAMADI = '.syc dosyası okunamadı: ';
 
 /** Line end of the written file. */
 export const SS = '\r\n';
@@ -97,7 +102,23 @@ const TIP_SIRASI: ReadonlyMap<string, readonly TipOzelligi[]> = new Map([
 ]);
 const DIGER_TIP_SIRASI: readonly TipOzelligi[] = ['maxUzunluk', 'hassasiyet', 'olcek', 'dbTipi'];
 
-const KACIS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', "'": '&apos;' };
+/**
+ * Tab, line feed and carriage return go as references, since an XML reader turns them into
+ * blanks where they stand in an attribute.
+ */
+const KACIS: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  "'": '&apos;',
+  '\t': '&#x9;',
+  '\n': '&#xA;',
+  '\r': '&#xD;',
+};
+const KACILAN = /[&<>'\t\n\r]/g;
+/** Characters that XML 1.0 cannot hold at all, not even as a reference: controls and two non-characters. */
+const XML_DISI = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/g;
+const XML_DISI_KARAKTER = new RegExp(XML_DISI.source);
 const ADLI_BASVURU: ReadonlyMap<string, string> = new Map([
   ['amp', '&'],
   ['lt', '<'],
@@ -109,6 +130,7 @@ const EN_BUYUK_KOD_NOKTASI = 0x10ffff;
 
 const SEMA_IMI = /<s:Schema(?!\w)/;
 const VERI_IMI = /<rs:data(?!\w)/;
+const VERI_SONU = /<\/rs:data\s*>/;
 const ALAN_BASI = /<s:AttributeType(?!\w)/g;
 const ALAN_SONU = '</s:AttributeType>';
 const VERI_TIPI_BASI = '<s:datatype';
@@ -122,7 +144,10 @@ const ESSIZ_VEKIL = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uD
 
 // ---- Reading ----------------------------------------------------------------------------------
 
-/** Reads a project file. A file that is not valid UTF-8 is read as Windows-1254. */
+/**
+ * Reads a project file. A file without any UTF-8 letter that is not valid UTF-8 is read as
+ * Windows-1254; damaged UTF-8 is refused.
+ */
 export async function sycDosyaOku(yol: string): Promise<SycDosyasi> {
   let veri: Uint8Array;
   try {
@@ -130,7 +155,13 @@ export async function sycDosyaOku(yol: string): Promise<SycDosyasi> {
   } catch (hata) {
     throw turkceHata(`Dosya okunamadı: ${yol}`, hata);
   }
-  return sycAyristir(dosyaMetni(veri));
+  let metin: string;
+  try {
+    metin = dosyaMetni(veri);
+  } catch (hata) {
+    throw new Error(OKUNAMADI + hataMesaji(hata), { cause: hata });
+  }
+  return sycAyristir(metin);
 }
 
 /** Parses the text of a project file. */
@@ -139,7 +170,18 @@ export function sycAyristir(metin: string): SycDosyasi {
   if (!SEMA_IMI.test(metin) || !VERI_IMI.test(metin)) throw new Error(SYC_HATA.BICIM);
   const alanlar = semaAyristir(metin);
   if (alanlar.length === 0) throw new Error(SYC_HATA.SEMA);
-  return { alanlar, satirlar: satirlariAyristir(metin) };
+  const { satirlar, kesik } = satirlariBul(metin);
+  // A file cut short would open with the rows before the cut, and the next save would make the loss for good.
+  if (kesik || !veriBolumuKapali(metin)) throw new Error(SYC_HATA.EKSIK);
+  return { alanlar, satirlar };
+}
+
+/** Whether the first data section ends: its tag closes itself, or a closing tag follows it. */
+function veriBolumuKapali(metin: string): boolean {
+  const bas = VERI_IMI.exec(metin)!;
+  const son = etiketSonu(metin, bas.index + bas[0].length);
+  if (son < 0) return false;
+  return metin[son - 1] === '/' || VERI_SONU.test(metin.slice(son + 1));
 }
 
 function alanKur(
@@ -191,16 +233,21 @@ export function semaAyristir(metin: string): SycAlani[] {
 
 /** Every `z:row` tag of the text, in order of appearance; a row's content is ignored. */
 export function satirlariAyristir(metin: string): SycSatiri[] {
+  return satirlariBul(metin).satirlar;
+}
+
+/** The rows, and whether the last one is cut off by the end of the text. */
+function satirlariBul(metin: string): { satirlar: SycSatiri[]; kesik: boolean } {
   const satirlar: SycSatiri[] = [];
   const basi = new RegExp(SATIR_BASI);
   for (let m = basi.exec(metin); m; m = basi.exec(metin)) {
     const bas = m.index + m[0].length;
     const son = etiketSonu(metin, bas);
-    if (son < 0) break;
+    if (son < 0) return { satirlar, kesik: true };
     basi.lastIndex = son + 1;
     satirlar.push(ozniteliklerdenNesne(metin.slice(bas, metin[son - 1] === '/' ? son - 1 : son)));
   }
-  return satirlar;
+  return { satirlar, kesik: false };
 }
 
 /** The text of a tag from `bas` up to (not including) its closing ">"; empty without one. */
@@ -270,6 +317,7 @@ export function kacisCoz(deger: string): string {
     }
     if (kod > EN_BUYUK_KOD_NOKTASI) throw basvuruHatasi(butun);
     const karakter = String.fromCodePoint(kod);
+    if (XML_DISI_KARAKTER.test(karakter)) throw basvuruHatasi(butun);
     if (VEKIL.test(karakter)) vekilBasvurusu ??= butun;
     return karakter;
   });
@@ -279,7 +327,7 @@ export function kacisCoz(deger: string): string {
 }
 
 function basvuruHatasi(basvuru: string): Error {
-  return new Error(`.syc dosyası okunamadı: geçersiz karakter başvurusu ${basvuru}`);
+  return new Error(`${OKUNAMADI}geçersiz karakter başvurusu ${basvuru}`);
 }
 
 /** A finite number from a text, or nothing (for nothing, a blank text or a non-number). */
@@ -342,9 +390,12 @@ export function satirOzellikleri(satir: SycSatiri, alanlar: readonly SycAlani[])
   return parcalar.join(' ');
 }
 
-/** Escapes a value for a single-quoted attribute; a double quote or a line break stays as it is. */
+/**
+ * Escapes a value for a single-quoted attribute; a double quote stays as it is. A character that
+ * XML 1.0 cannot hold is left out, so that every XML reader can still open the file.
+ */
 export function kacir(deger: string): string {
-  return deger.replace(/[&<>']/g, (k) => KACIS[k]);
+  return deger.replace(XML_DISI, '').replace(KACILAN, (k) => KACIS[k]);
 }
 
 /** Saves a project file as UTF-8 without a byte order mark; a crash never leaves it half-written. */
