@@ -114,12 +114,19 @@ export function seriKanalKur(port: SerialPort): SeriKanal {
 
 /**
  * One request over a channel: a single `yazOku` exchange when the channel has it, else clear, send
- * (until drained), sleep the wait and take what came.
+ * (until drained; `yazildi` is told then), sleep the wait and take what came.
  */
-export async function kanalIstegi(kanal: SeriKanal, veri: Uint8Array, beklemeMs: number, bekle: Bekle = zamanlayiciBekle): Promise<Uint8Array> {
+export async function kanalIstegi(
+  kanal: SeriKanal,
+  veri: Uint8Array,
+  beklemeMs: number,
+  bekle: Bekle = zamanlayiciBekle,
+  yazildi?: () => void,
+): Promise<Uint8Array> {
   if (kanal.yazOku) return kanal.yazOku(veri, beklemeMs);
   kanal.temizle();
   await kanal.yaz(veri);
+  yazildi?.();
   await bekle(beklemeMs);
   return kanal.oku();
 }
