@@ -33,11 +33,14 @@ export const TEKRAR_ONCESI_EN_AZ_MS = 300;
 
 /**
  * A long answer can take longer on the wire than the data wait (261 bytes at 2400 baud need 1.2 s):
- * the engine keeps polling while a long frame is incomplete, up to its wire time plus a margin.
+ * the engine keeps polling while a long frame is incomplete, up to the meter's longest allowed
+ * answer delay (EN 13757-2: 330 bit times plus 50 ms) and the frame's wire time plus a margin.
  */
 export const UZUN_CERCEVE = {
   yoklamaMs: 20,
   payMs: 200,
+  yanitGecikmesiBit: 330,
+  yanitGecikmesiEkMs: 50,
   /** Start, L, L, start before the body; checksum and stop after it. */
   ekBayt: 6,
   bitEslikli: 11,
@@ -62,6 +65,11 @@ export function ayarBeklemeleri(
 export function hatSuresiMs(bayt: number, baud: number, eslik: Eslik): number {
   const bit = eslik === 'none' ? UZUN_CERCEVE.bitEsliksiz : UZUN_CERCEVE.bitEslikli;
   return (bayt * bit * 1000) / baud;
+}
+
+/** The longest a meter may take between the end of a request and the first byte of its answer. */
+export function yanitGecikmesiMs(baud: number): number {
+  return (UZUN_CERCEVE.yanitGecikmesiBit * 1000) / baud + UZUN_CERCEVE.yanitGecikmesiEkMs;
 }
 
 /**
@@ -90,14 +98,16 @@ function istekciKur(s: SayacOkumaSecenekleri & { bekle: Bekle }): Istekci {
   return {
     istek,
     async veriIste(ms) {
-      // The limit runs from the write of the request: a port slow to report its drain does not lengthen it.
-      const istendi = simdi();
-      let veri = await istek(mbusReqUd2(), ms);
+      // The meter's answer delay runs from the last byte of the request, once the port has drained.
+      let yazildi = Number.NaN;
+      let veri = await kanalIstegi(kanal, hexBaytlari(mbusReqUd2()), ms, bekle, () => {
+        yazildi = simdi();
+      });
       // The far end of a channel with yazOku waits for a long answer itself.
       if (kanal.yazOku) return veri;
       let boy = eksikUzunCerceve(veri);
       if (boy === null) return veri;
-      const sonAn = istendi + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
+      const sonAn = yazildi + yanitGecikmesiMs(baud) + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
       if (!Number.isFinite(sonAn)) return veri;
       for (let kalan = sonAn - simdi(); boy !== null && kalan > 0; kalan = sonAn - simdi()) {
         await bekle(Math.min(UZUN_CERCEVE.yoklamaMs, kalan));
