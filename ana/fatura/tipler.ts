@@ -505,3 +505,24 @@ export interface SutunKonumu {
 export type ExcelEndeksSonucu =
   | (EndeksYazmaSonucu & { atlanan: number; dosya: string })
   | { hata: string; yazilan: 0; eslesmeyen: string[]; uyarilar: string[] };
+
+// ---- Documents --------------------------------------------------------------------------------
+
+/** The heading data of a printed document. */
+export interface BelgeBilgisi {
+  /** The project file's name without ".syc"; "Proje" when no file is open. */
+  projeAd: string;
+  /** YYYY-MM. */
+  donem: string;
+  /** Carried; no document shows it. */
+  faturaTuru: FaturaTuru;
+  /** YYYY-MM-DD as the page gave it, or null. */
+  ilkTarih: string | null;
+  /** YYYY-MM-DD as the page gave it. */
+  sonTarih: string;
+  /** The settings the preview used; the documents read `bireyselOran` and `yuvarla`. */
+  ayar: ProjeAyari;
+}
+
+/** The two documents: the per-apartment statements and the period check list. */
+export type BelgeTuru = 'daire' | 'kontrol';
