@@ -27,7 +27,7 @@ const SQL = {
              WHERE proje_id = ? AND daire_id IS NOT NULL AND liste_disi = 0 ORDER BY id`,
 } as const;
 
-export const SEBEP = { BASELINE_YOK: 'baseline-yok', NEGATIF_TUKETIM: 'negatif-tuketim' } as const;
+const SEBEP = { BASELINE_YOK: 'baseline-yok', NEGATIF_TUKETIM: 'negatif-tuketim' } as const;
 
 /** A meter's latest counting reading. */
 export interface SonOkuma {
