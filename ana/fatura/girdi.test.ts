@@ -87,6 +87,7 @@ describe('billed types and lines', () => {
         donemSayaci(ISITMA, 11, 300, { oncekiEndeks: 1000.5, sonEndeks: 1300.5 }),
         donemSayaci(SOGUTMA, 12, 2.5, { oncekiEndeks: 10.4, sonEndeks: null }),
         donemSayaci(SICAK_SU, 13, 1.235, { oncekiEndeks: 10.5, sonEndeks: 11.735 }),
+        donemSayaci(ISITMA, 14, -0.4, { oncekiEndeks: 5, sonEndeks: 4.6 }),
       ]),
     ];
     const { girdi } = turet({ daireOverride: [{ sayacId: 11, tuketim: 12.5 }, { sayacId: 13, tuketim: 2.345 }] }, daireler);
@@ -94,7 +95,9 @@ describe('billed types and lines', () => {
       [13, 1001, 1301],
       [3, 10, null],
       [2.345, 10.5, 11.735],
+      [0, 5, 5],
     ]);
+    expect(Object.is(girdi.daireler[0].okumalar[3].tuketim, 0)).toBe(true);
   });
 
   it('sums an apartment’s meters of a type with the overrides in place of their readings', () => {
