@@ -57,7 +57,7 @@ describe('gas bill split', () => {
 });
 
 describe('billed types and lines', () => {
-  it('bills heating by its share, hot water wholly by consumption with its cold-water part, and the flat types at their prices', () => {
+  it('bills heating by its share, hot water wholly by consumption with its cold-water component, and the flat types at their prices', () => {
     const { girdi } = turet({ dogalgazFaturasi: 5000, yakitBirimFiyat: 10, soguksuFiyat: 20, elektrikFiyat: 3, isitmaBireyselOran: 0.6 });
     expect(girdi.turler).toEqual([
       { sayacTipiKod: ISITMA, hesapModu: 'iki_havuz', kaynakMaliyet: 4454.55, bireyselOran: 0.6 },
