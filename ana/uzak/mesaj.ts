@@ -94,7 +94,7 @@ export function httpTaban(kopruUrl: string): string {
   return kopruUrl
     .trim()
     .replace(/\/+$/, '')
-    .replace(/^ws(s?):\/\//i, (_t, s: string) => `http${s}://`);
+    .replace(/^ws(s?):\/\//i, (_t, s: string) => `http${s.toLowerCase()}://`);
 }
 
 export const GUVENSIZ_ADRES_HATASI = 'Köprü adresi https:// ya da wss:// ile başlamalı';
