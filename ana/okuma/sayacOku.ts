@@ -76,6 +76,11 @@ export function eksikUzunCerceve(veri: Uint8Array): number | null {
   return veri.length - bas < boy ? boy : null;
 }
 
+/** How long after its request a long frame of `boy` bytes may still be arriving. */
+export function uzunYanitSiniriMs(boy: number, baud: number, eslik: Eslik): number {
+  return hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
+}
+
 /** What the long-answer wait needs: the line, the moment of the request's write, a sleep and a clock. */
 export interface UzunYanitSecenekleri {
   baud: number;
@@ -92,7 +97,7 @@ export interface UzunYanitSecenekleri {
 export async function uzunYanitiBekle(oku: () => Uint8Array, veri: Uint8Array, s: UzunYanitSecenekleri): Promise<Uint8Array> {
   let boy = eksikUzunCerceve(veri);
   if (boy === null) return veri;
-  const sonAn = s.istendi + hatSuresiMs(boy, s.baud, s.eslik) + UZUN_CERCEVE.payMs;
+  const sonAn = s.istendi + uzunYanitSiniriMs(boy, s.baud, s.eslik);
   if (!Number.isFinite(sonAn)) return veri;
   for (let kalan = sonAn - s.simdi(); boy !== null && kalan > 0; kalan = sonAn - s.simdi()) {
     await s.bekle(Math.min(UZUN_CERCEVE.yoklamaMs, kalan));

@@ -1,7 +1,10 @@
 // Records shared across remote reading: the relay messages that the office, the agent and the
 // relay exchange, and the transport's options. The office side and agent mode add their own
 // sections below.
+import type { PortAyari, SeriKanal } from '../okuma/tipler.ts';
 import type { Eslik } from '../proje/tipler.ts';
+import type { UzakSeriKanal } from './uzakKanal.ts';
+import type { YoklamaTasima } from './yoklamaTasima.ts';
 
 /** A serial port as an agent announces it: the listed record without its serial number. */
 export interface AjanPortu {
@@ -164,3 +167,99 @@ export interface YoklamaTasimaSecenekleri {
 
 /** Handles one received message; a listener does not fail. */
 export type MesajDinleyici = (mesaj: GelenMesaj) => void;
+
+// ---- Office side -----------------------------------------------------------------------------
+
+/** The part of the transport that a remote channel and the agent use. */
+export type UzakTasima = Pick<YoklamaTasima, 'gonder' | 'dinle' | 'acikMi'>;
+
+/** A port value "uzak:<agent>:<path>" taken apart. */
+export interface UzakPortHedefi {
+  ajan: string;
+  yol: string;
+}
+
+/** One agent online, as the relay lists it; further fields of the relay's entry are carried as they are. */
+export interface UzakAjanBilgisi {
+  ajanAd: string;
+  /** In use by another office. */
+  mesgul: boolean;
+  portlar: AjanPortu[];
+  [alan: string]: unknown;
+}
+
+export interface UzakSeriKanalSecenekleri {
+  tasima: UzakTasima;
+  /** The port on the agent and the line it is opened with. */
+  yol: string;
+  baud: number;
+  eslik: Eslik;
+  /** Base time-out of one request; 8000 ms when absent or 0. */
+  zamanAsimiMs?: number;
+  zamanla?: Zamanla;
+}
+
+/** The open link of one remote round. */
+export interface UzakBaglanti {
+  kanal: UzakSeriKanal;
+  /** The line the remote port was opened with: the agent's own values win over the office's. */
+  baud: number;
+  eslik: Eslik;
+  /** The agent's ports from the pairing; empty when it named none. */
+  portlar: AjanPortu[];
+  /** The agent's application version, only when the pairing named one. */
+  ajanSurum?: string;
+  /** Closes the remote port, then the session. */
+  kapat(): Promise<void>;
+}
+
+export interface UzakBaglantiSecenekleri {
+  /** The relay's address, setting `KopruUrl`. */
+  url: string;
+  /** The office token, setting `IstemciBelirtec`. */
+  belirtec: string;
+  ajan: string;
+  yol: string;
+  /** This computer's line settings, used when the agent names none. */
+  baud: number;
+  eslik: Eslik;
+  zamanAsimiMs?: number;
+  /** Called for each report that the paired agent is gone. */
+  ajanDustu?: () => void;
+  zamanla?: Zamanla;
+  getir?: Getir;
+}
+
+// ---- Agent mode ------------------------------------------------------------------------------
+
+/** This computer's identity towards the relay; `gizli` is a credential. */
+export interface AjanKimligi {
+  /** Nine decimal digits, the first not 0. */
+  ajanId: string;
+  /** 64 lower-case hexadecimal characters. */
+  gizli: string;
+}
+
+/** The status of agent mode, as the window and the tray show it. It never holds a secret. */
+export interface AjanDurumBilgisi {
+  /** Agent mode is on and its settings are complete (a session may still be missing). */
+  acik: boolean;
+  /** A relay session is held. */
+  bagli: boolean;
+  ajanAd: string;
+  /** Only with an identity. */
+  ajanId?: string;
+  kopruUrl: string;
+  /** The agent holds an open port. */
+  portAcik: boolean;
+  /** The last reason why agent mode could not start or lost its session. */
+  sonHata?: string;
+}
+
+/** A port the agent holds: the byte channel and its closing. */
+export interface AcikAjanPortu extends SeriKanal {
+  kapat(): Promise<void>;
+}
+
+/** Opens a local port; `kapandi` is called when the port closes, also when it vanishes under the agent. */
+export type AjanPortuAc = (ayar: PortAyari, kapandi: () => void) => Promise<AcikAjanPortu>;
