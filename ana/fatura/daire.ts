@@ -42,9 +42,14 @@ export function excelSayiVeyaNull(v: unknown): number | null {
   return Number.isFinite(sayi) ? sayi : null;
 }
 
-/** Block and flat number, trimmed and upper-cased by Turkish rules, so that "a blok" and "A Blok" meet. */
+/** A block or flat number as it is matched: trimmed and upper-cased by Turkish rules ("i" to "İ", "ı" to "I"). */
+export function turkceBuyuk(metin: string): string {
+  return metin.trim().toLocaleUpperCase(TR);
+}
+
+/** Block and flat number as matched, so that "a blok" and "A Blok" meet. */
 export function anahtarla(blok: string | undefined, daireNo: string): string {
-  return `${(blok ?? '').trim().toLocaleUpperCase(TR)}${ANAHTAR_AYRACI}${daireNo.trim().toLocaleUpperCase(TR)}`;
+  return `${turkceBuyuk(blok ?? '')}${ANAHTAR_AYRACI}${turkceBuyuk(daireNo)}`;
 }
 
 /** The first value that is not empty after trimming, trimmed. */

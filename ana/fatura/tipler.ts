@@ -236,3 +236,293 @@ export interface DaireYazmaSonucu {
   baglananSayac: number;
   uyarilar: DaireUyarisi[];
 }
+
+// ---- Period readings ----------------------------------------------------------------------------
+
+/** One meter's summary over a period. */
+export interface DonemSayaci {
+  sayacId: number;
+  /** The meter type code; "" when the meter has no type or an unknown one. */
+  sayacTipiKod: string;
+  /** The meter number as stored. */
+  sayacNo: string;
+  /** The index at the start of the period; 0 when there is none (`baselineYok`). */
+  oncekiEndeks: number;
+  oncekiTarih: Date | null;
+  /** The index at the end of the period; null when no reading counts up to the end. */
+  sonEndeks: number | null;
+  sonTarih: Date | null;
+  /** End minus start, rounded to the indexes' decimals; 0 without end index; may be negative. */
+  tuketim: number;
+  /** Warning about the end index. */
+  uyari: string | null;
+  /** Note about where the start index came from. */
+  ilkUyari: string | null;
+  /** No start index exists at all. */
+  baselineYok: boolean;
+}
+
+/** One apartment of a period with its meters. */
+export interface DonemDairesi {
+  /** `daire.id`. */
+  bolumId: number;
+  daireNo: string;
+  /** null for an apartment without block. */
+  blok: string | null;
+  kat: string | null;
+  /** m²; 0 when unknown. */
+  alan: number;
+  isim: string | null;
+  /** In ascending meter id. */
+  sayaclar: DonemSayaci[];
+}
+
+/** Why a meter stops a period from being cut. */
+export type KesimEngeliSebebi = 'baseline-yok' | 'negatif-tuketim';
+
+/** A state that must be corrected before the period may be cut. */
+export interface KesimEngeli {
+  daireNo: string;
+  blok: string | null;
+  sayacNo: string;
+  sebep: KesimEngeliSebebi;
+  aciklama: string;
+}
+
+// ---- Billing settings and the billing input ---------------------------------------------------------
+
+/** A project's live billing settings. */
+export interface ProjeAyari {
+  /** Individual share of heating, 0 to 1. */
+  bireyselOran: number;
+  /** Reading fee per apartment. */
+  okumaBedeli: number;
+  /** Cold-water price per m³. */
+  soguksuFiyat: number | null;
+  /** Lower heating value of the used-fuel formula. */
+  suAltIsilDegeri: number;
+  /** Apartment totals rounded up to the next 0.5 lira. */
+  yuvarla: boolean;
+  /** Currency code, carried ("TRY"). */
+  paraBirimi: string;
+  /** 15-degree climate region 1 to 4, or null. */
+  bolge: number | null;
+  /** Hot-water temperature, °C. */
+  sicaksuSicakligi: number;
+  /** Mains inlet temperature, °C. */
+  girisSicakligi: number;
+}
+
+/** "kis": heating and hot water; "yaz": hot water only. */
+export type FaturaTuru = 'kis' | 'yaz';
+
+/** One extra expense of the billing page. */
+export interface EkGider {
+  ad: string;
+  /** The amount; for "atik_su" the price per m³. */
+  tutar: number;
+  /** One of `DagitimYontemi`. */
+  dagitim: string;
+}
+
+/** A comparison mode chosen for one apartment and type. */
+export interface KiyasSecimi {
+  bolumId: number;
+  sayacTipiKod: string;
+  mod: string;
+}
+
+/** An edge meter mark of one apartment and type. */
+export interface UcSayacIsareti {
+  bolumId: number;
+  sayacTipiKod: string;
+}
+
+/** A consumption typed over the read one, for this bill only. */
+export interface TuketimDuzeltmesi {
+  sayacId: number;
+  tuketim: number;
+}
+
+/** An apartment's exemptions. */
+export interface Muafiyet {
+  bolumId: number;
+  tuketim?: boolean;
+  okumaBedeli?: boolean;
+  gider?: boolean;
+}
+
+/** The billing input of a preview, a cut and the documents. */
+export interface DonemGirdisi {
+  /** YYYY-MM: chooses the 15-degree ratio; part of a cut's key. */
+  donem: string;
+  faturaTuru: FaturaTuru;
+  /** YYYY-MM-DD or null: without it, start indexes come from the billing start index. */
+  ilkTarih: string | null;
+  /** YYYY-MM-DD. */
+  sonTarih: string;
+  dogalgazFaturasi: number | null;
+  yakitBirimFiyat: number | null;
+  giderler: EkGider[];
+  /** Chosen blocks; empty or absent for the whole project. */
+  bloklar?: string[];
+  kiyasModu?: KiyasSecimi[];
+  kiyasHaric?: UcSayacIsareti[];
+  daireOverride?: TuketimDuzeltmesi[];
+  muaf?: Muafiyet[];
+  /** Apartment ids kept out of the 15-degree minimum. */
+  onbesHaric?: number[];
+  onbesDerece?: boolean;
+  /** A typed 15-degree ratio that replaces the region's. */
+  onbesOranManuel?: number | null;
+  yazSabitIsitma?: boolean;
+  /** Common-area water charge, shared equally per apartment. */
+  ortakAlanSuBedeli?: number;
+}
+
+// ---- Bill input derivation ------------------------------------------------------------------------
+
+/** The derivation's input, built from the settings and the billing input. */
+export interface TuretmeGirdisi {
+  /** Any value other than "yaz" is a winter bill. */
+  faturaTuru: string;
+  dogalgazFaturasi: number;
+  yakitBirimFiyat: number;
+  sicaksuSicakligi: number;
+  girisSicakligi: number;
+  suAltIsilDegeri: number;
+  soguksuFiyat: number;
+  elektrikFiyat?: number;
+  isitmaBireyselOran: number;
+  okumaBedeli: number;
+  yuvarla: boolean;
+  giderler: { aciklama: string; tutar: number; dagitimYontem: string; daireTutarlari?: Record<number, number> }[];
+  kiyasModu?: KiyasSecimi[];
+  kiyasHaric?: UcSayacIsareti[];
+  daireOverride?: TuketimDuzeltmesi[];
+  muaf?: Muafiyet[];
+  onbesHaric?: number[];
+  onbesDerece?: boolean;
+  yazSabitIsitma?: boolean;
+  ortakAlanSuBedeli?: number;
+}
+
+/** The values the billing page shows beside the bills. */
+export interface TuretilenDegerler {
+  yakitBirimFiyat: number;
+  /** Hot-water volume of the period, m³ (effective values). */
+  toplamSicaksuTuketim: number;
+  /** Gas used for hot water, m³, unrounded. */
+  kullanilanYakit: number;
+  sicaksuGazMaliyeti: number;
+  isitmaGazMaliyeti: number;
+  /** Codes of the billed types, in billing order. */
+  aktifTurler: string[];
+}
+
+export interface GirdiTuretimi {
+  girdi: FaturaGirdisi;
+  turetilen: TuretilenDegerler;
+}
+
+// ---- Preview, cut and period list -----------------------------------------------------------------
+
+/** A period's bills as previewed, cut and printed. */
+export interface FaturaOnizlemesi {
+  daireler: DonemDairesi[];
+  hesap: FaturaHesabi;
+  /** The period can be cut only when this is empty. */
+  engeller: KesimEngeli[];
+  ayar: ProjeAyari;
+  turetilen: TuretilenDegerler;
+}
+
+/** The answer of a cut request. */
+export interface KesimSonucu {
+  tamam: boolean;
+  /** Present only when `tamam`. */
+  donemId?: number;
+  engeller: KesimEngeli[];
+  /** Present only when not `tamam`. */
+  mesaj?: string;
+}
+
+/** One cut period as listed. */
+export interface DonemKaydi {
+  id: number;
+  donem: string;
+  kapsamImza: string;
+  durum: string;
+  faturaTuru: string;
+  ilkTarih: string | null;
+  sonTarih: string | null;
+  daireSayisi: number | null;
+  toplamTutar: number | null;
+  /** UTC, YYYY-MM-DD HH:MM:SS. */
+  kesimZamani: string | null;
+}
+
+// ---- Index entry ----------------------------------------------------------------------------
+
+/** One index to store. */
+export interface EndeksGirisi {
+  /** As written in the entry or the workbook. */
+  sayacNo: string;
+  endeks: number;
+  /** YYYY-MM-DD. */
+  tarih?: string;
+}
+
+/** The result of storing a batch of indexes. */
+export interface EndeksYazmaSonucu {
+  yazilan: number;
+  /** Numbers that matched no meter of the project, as given, in entry order. */
+  eslesmeyen: string[];
+  /** One note per index changed by the calorimeter rule. */
+  uyarilar: string[];
+  /** Entries not stored because their index or date is unusable. */
+  kullanilamayan: number;
+}
+
+/** The result of reading an index workbook. */
+export interface ExcelEndeksOkumasi {
+  girisler: EndeksGirisi[];
+  /** Rows below the header whose index or date did not read. */
+  atlanan: number;
+  /** Why the workbook is unusable. */
+  hata?: string;
+}
+
+/** Where a sheet's header row and its columns stand, from 0; `tarih` −1 without a date column. */
+export interface SutunKonumu {
+  baslikSatiri: number;
+  sayacNo: number;
+  endeks: number;
+  tarih: number;
+}
+
+/** The answer of an index-workbook import. */
+export type ExcelEndeksSonucu =
+  | (EndeksYazmaSonucu & { atlanan: number; dosya: string })
+  | { hata: string; yazilan: 0; eslesmeyen: string[]; uyarilar: string[] };
+
+// ---- Documents --------------------------------------------------------------------------------
+
+/** The heading data of a printed document. */
+export interface BelgeBilgisi {
+  /** The project file's name without ".syc"; "Proje" when no file is open. */
+  projeAd: string;
+  /** YYYY-MM. */
+  donem: string;
+  /** Carried; no document shows it. */
+  faturaTuru: FaturaTuru;
+  /** YYYY-MM-DD as the page gave it, or null. */
+  ilkTarih: string | null;
+  /** YYYY-MM-DD as the page gave it. */
+  sonTarih: string;
+  /** The settings the preview used; the documents read `bireyselOran` and `yuvarla`. */
+  ayar: ProjeAyari;
+}
+
+/** The two documents: the per-apartment statements and the period check list. */
+export type BelgeTuru = 'daire' | 'kontrol';

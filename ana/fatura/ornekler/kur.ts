@@ -1,5 +1,5 @@
-// Small builders for billing fixtures: an apartment, a meter line, an input with quiet defaults.
-import type { DaireGirdisi, FaturaGirdisi, OkumaGirdisi } from '../tipler.ts';
+// Small builders for billing fixtures: apartments, meter lines, period summaries and inputs with quiet defaults.
+import type { DaireGirdisi, DonemDairesi, DonemSayaci, FaturaGirdisi, OkumaGirdisi, TuretmeGirdisi } from '../tipler.ts';
 
 export function okuma(sayacTipiKod: string, sayacId: number, tuketim: number | null, ek: Partial<OkumaGirdisi> = {}): OkumaGirdisi {
   return { sayacTipiKod, sayacId, sayacNo: String(10_000_000 + sayacId), tuketim, ...ek };
@@ -30,4 +30,45 @@ export function sabitTutarli(tutarlar: number[], ek: Partial<FaturaGirdisi> = {}
     ],
     ...ek,
   });
+}
+
+/** A period's meter summary with start 0 and end `tuketim`, unless given. */
+export function donemSayaci(sayacTipiKod: string, sayacId: number, tuketim: number, ek: Partial<DonemSayaci> = {}): DonemSayaci {
+  return {
+    sayacId,
+    sayacTipiKod,
+    sayacNo: String(10_000_000 + sayacId),
+    oncekiEndeks: 0,
+    oncekiTarih: null,
+    sonEndeks: tuketim,
+    sonTarih: null,
+    tuketim,
+    uyari: null,
+    ilkUyari: null,
+    baselineYok: false,
+    ...ek,
+  };
+}
+
+/** A period's apartment `bolumId`, flat number "D<bolumId>". */
+export function donemDairesi(bolumId: number, alan: number, sayaclar: DonemSayaci[], ek: Partial<DonemDairesi> = {}): DonemDairesi {
+  return { bolumId, daireNo: `D${bolumId}`, blok: null, kat: null, alan, isim: null, sayaclar, ...ek };
+}
+
+/** A winter derivation input with the default temperatures and heating value, no bill and no expenses unless given. */
+export function turetmeGirdisi(ek: Partial<TuretmeGirdisi> = {}): TuretmeGirdisi {
+  return {
+    faturaTuru: 'kis',
+    dogalgazFaturasi: 0,
+    yakitBirimFiyat: 0,
+    sicaksuSicakligi: 55,
+    girisSicakligi: 10,
+    suAltIsilDegeri: 8250,
+    soguksuFiyat: 0,
+    isitmaBireyselOran: 0.7,
+    okumaBedeli: 0,
+    yuvarla: false,
+    giderler: [],
+    ...ek,
+  };
 }

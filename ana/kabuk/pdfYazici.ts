@@ -1,0 +1,129 @@
+// HTML printed to PDF by a headless Chromium-family browser through playwright-core. The page is
+// loaded from a temporary folder of its own, with scripts off, and reaches nothing outside that
+// folder: a document built from outside files can neither run code nor call out.
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Route } from 'playwright-core';
+import { atomikYaz } from '../ortak/atomikYaz.ts';
+import { turkceHata } from '../ortak/hata.ts';
+
+const GECICI_ONEK = 'zarvo-belge-';
+const BELGE_DOSYASI = 'belge.html';
+
+/** Where the system's browser is looked for, in order, when no path is given. */
+function chromiumAdaylari(): string[] {
+  const ortam = process.env;
+  switch (process.platform) {
+    case 'win32':
+      return [ortam['PROGRAMFILES(X86)'], ortam.PROGRAMFILES, ortam.LOCALAPPDATA]
+        .filter((k): k is string => Boolean(k))
+        .flatMap((k) => [
+          path.join(k, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+          path.join(k, 'Google', 'Chrome', 'Application', 'chrome.exe'),
+        ]);
+    case 'darwin':
+      return [
+        '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+        '/Applications/Chromium.app/Contents/MacOS/Chromium',
+        '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+      ];
+    default:
+      return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/usr/bin/google-chrome-stable', '/snap/bin/chromium'];
+  }
+}
+
+/**
+ * Switches that keep the browser's own services (updates, sync, metrics) off the network; the
+ * resolver rule makes every host name unresolvable, so not even a stray lookup leaves.
+ */
+const CHROMIUM_BAYRAKLARI = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-extensions',
+  '--disable-default-apps',
+  '--disable-domain-reliability',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--host-resolver-rules=MAP * ~NOTFOUND',
+];
+
+export interface PdfSecenegi {
+  /** The browser's executable; found among the usual places when absent. */
+  chromiumYolu?: string;
+}
+
+/** The browser's executable, or a Turkish error saying that one is needed. */
+export function chromiumBul(verilen?: string): string {
+  if (verilen) {
+    if (fs.existsSync(verilen)) return verilen;
+    throw new Error(`Chromium bulunamadı: ${verilen}`);
+  }
+  const bulunan = chromiumAdaylari().find((y) => fs.existsSync(y));
+  if (!bulunan) throw new Error('Chromium bulunamadı: PDF belgeleri için Chromium, Chrome ya da Edge kurulu olmalı');
+  return bulunan;
+}
+
+/** Only files inside the document's own folder may load; everything else is refused. */
+function klasorIciMi(adres: string, klasor: string): boolean {
+  if (!adres.startsWith('file:')) return false;
+  const yol = path.resolve(fileURLToPath(adres));
+  return yol.startsWith(klasor + path.sep);
+}
+
+async function yazdir(tarayici: Browser, belge: string, klasor: string, yatay: boolean): Promise<Uint8Array> {
+  const baglam = await tarayici.newContext({ javaScriptEnabled: false, serviceWorkers: 'block', acceptDownloads: false });
+  await baglam.route('**/*', (r: Route) => (klasorIciMi(r.request().url(), klasor) ? r.continue() : r.abort('blockedbyclient')));
+  const sayfa = await baglam.newPage();
+  await sayfa.goto(pathToFileURL(belge).href, { waitUntil: 'load' });
+  // Page size and margins come from the document's own page rule.
+  return sayfa.pdf({ printBackground: true, landscape: yatay, preferCSSPageSize: true });
+}
+
+/**
+ * Prints `html` to a PDF file at `hedefYol` (landscape when `yatay`), replacing any file there
+ * only once the whole PDF exists. The temporary folder and the browser are gone on every path.
+ */
+export async function htmlPdfeYaz(html: string, hedefYol: string, yatay = false, secenek: PdfSecenegi = {}): Promise<void> {
+  const calistirilabilir = chromiumBul(secenek.chromiumYolu);
+  let klasor: string;
+  try {
+    klasor = await fsp.realpath(await fsp.mkdtemp(path.join(os.tmpdir(), GECICI_ONEK)));
+  } catch (hata) {
+    throw turkceHata('Belge için geçici klasör açılamadı', hata);
+  }
+  try {
+    const belge = path.join(klasor, BELGE_DOSYASI);
+    try {
+      await fsp.writeFile(belge, html, 'utf8');
+    } catch (hata) {
+      throw turkceHata(`Geçici belge yazılamadı: ${belge}`, hata);
+    }
+    let tarayici: Browser;
+    try {
+      tarayici = await chromium.launch({
+        executablePath: calistirilabilir,
+        headless: true,
+        args: CHROMIUM_BAYRAKLARI,
+        // The sandbox stays on; Chromium refuses to start with it as root.
+        chromiumSandbox: process.getuid?.() !== 0,
+      });
+    } catch (hata) {
+      throw turkceHata(`Chromium başlatılamadı: ${calistirilabilir}`, hata);
+    }
+    let pdf: Uint8Array;
+    try {
+      pdf = await yazdir(tarayici, belge, klasor, yatay);
+    } catch (hata) {
+      throw turkceHata('Belge PDF olarak yazdırılamadı', hata);
+    } finally {
+      await tarayici.close().catch(() => undefined);
+    }
+    atomikYaz(hedefYol, pdf);
+  } finally {
+    await fsp.rm(klasor, { recursive: true, force: true }).catch(() => undefined);
+  }
+}
