@@ -9,7 +9,7 @@ import type { EkranSatiri, ProjeGorunumu } from '../ana/proje/tipler.ts';
 import type { OkumaBasladiOlayi, OkumaIlerlemeOlayi, TurOzeti } from '../ana/tipler.ts';
 import { MENU_OLAYLARI, type MenuOlayi } from '../kopru/kanallar.ts';
 import { AyarlarModal } from './AyarlarModal.tsx';
-import { DonemListesi } from './fatura/DonemListesi.tsx';
+import { DonemListesiSayfasi } from './fatura/DonemListesi.tsx';
 import { FaturaSayfasi } from './fatura/FaturaSayfasi.tsx';
 import { GuncellemeBildirimi } from './GuncellemeBildirimi.tsx';
 import { hataMetni } from './hata.ts';
@@ -543,7 +543,7 @@ export function Uygulama() {
             {
               key: 'donemler',
               label: 'Dönem Listesi',
-              children: <DonemListesi projeVar={!!proje} dosyaYolu={proje?.dosyaYolu} aktif={sekme === 'donemler'} />,
+              children: <DonemListesiSayfasi projeVar={!!proje} dosyaYolu={proje?.dosyaYolu} aktif={sekme === 'donemler'} />,
             },
           ]}
         />
