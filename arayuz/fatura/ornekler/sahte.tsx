@@ -1,0 +1,66 @@
+// The billing screens under test: a bridge of our own on `window.zarvo` with the billing members
+// answering from the fixtures, the page drawn in the application frame, and held answers that a
+// test releases when it likes.
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { App, ConfigProvider } from 'antd';
+import trTR from 'antd/locale/tr_TR';
+import type { Zarvo } from '../../../kopru/kanallar.ts';
+import { ORNEK_AYAR, ornekDaireler, onizlemeKur } from './onizleme.ts';
+
+type FaturaUyeleri = Pick<
+  Zarvo,
+  | 'faturaAyarOku'
+  | 'faturaAyarYaz'
+  | 'faturaBloklar'
+  | 'faturaDonemler'
+  | 'faturaOnizle'
+  | 'faturaExcelEndeks'
+  | 'faturaManuelEndeks'
+  | 'faturaBelge'
+  | 'faturaKes'
+>;
+
+export type SahteZarvo = { [K in keyof FaturaUyeleri]: ReturnType<typeof vi.fn<FaturaUyeleri[K]>> };
+
+/** A bridge whose billing members answer as a core with the sample project would. */
+export function sahteZarvo(): SahteZarvo {
+  const z: SahteZarvo = {
+    faturaAyarOku: vi.fn(async () => ({ ...ORNEK_AYAR })),
+    faturaAyarYaz: vi.fn(async () => true),
+    faturaBloklar: vi.fn(async () => ['A', 'B']),
+    faturaDonemler: vi.fn(async () => []),
+    faturaOnizle: vi.fn(async (g) => onizlemeKur(ornekDaireler(), g)),
+    faturaExcelEndeks: vi.fn(async () => null),
+    faturaManuelEndeks: vi.fn(async (g) => ({ yazilan: g.length, eslesmeyen: [], uyarilar: [], kullanilamayan: 0 })),
+    faturaBelge: vi.fn(async () => '/belgeler/2026-01.pdf'),
+    faturaKes: vi.fn(async () => ({ tamam: true, donemId: 1, engeller: [] })),
+  };
+  window.zarvo = z as unknown as Zarvo;
+  return z;
+}
+
+/** An answer held until the test gives it. */
+export function tutulan<T>() {
+  let ver!: (v: T) => void;
+  let reddet!: (e: Error) => void;
+  const soz = new Promise<T>((a, r) => {
+    ver = a;
+    reddet = r;
+  });
+  return { soz, ver, reddet };
+}
+
+export function cerceve(icerik: ReactNode) {
+  return (
+    <ConfigProvider locale={trTR}>
+      <App>{icerik}</App>
+    </ConfigProvider>
+  );
+}
+
+export function ciz(icerik: ReactNode) {
+  const r = render(cerceve(icerik));
+  return { ...r, yenidenCiz: (yeni: ReactNode) => r.rerender(cerceve(yeni)) };
+}
