@@ -72,9 +72,9 @@ function EngelUyarisi({ engeller }: { engeller: KesimEngeli[] }) {
   );
 }
 
-function Alan({ label, tooltip, children }: { label: string; tooltip?: string; children: ReactNode }) {
+function Alan({ id, label, tooltip, children }: { id: string; label: string; tooltip?: string; children: ReactNode }) {
   return (
-    <Form.Item label={label} tooltip={tooltip}>
+    <Form.Item label={label} tooltip={tooltip} htmlFor={id}>
       {children}
     </Form.Item>
   );
@@ -230,23 +230,24 @@ export function FaturaSayfasi({ projeVar, dosyaYolu }: FaturaSayfasiOzellikleri)
 
       <Card size="small" title="Dönem">
         <Form layout="vertical" size="small" className="donem-formu">
-          <Alan label="Dönem" tooltip="YYYY-AA">
-            <Input placeholder="2026-01" value={form.donem} onChange={(e) => alan('donem', e.target.value)} style={{ width: 110 }} />
+          <Alan id="donem" label="Dönem" tooltip="YYYY-AA">
+            <Input id="donem" placeholder="2026-01" value={form.donem} onChange={(e) => alan('donem', e.target.value)} style={{ width: 110 }} />
           </Alan>
-          <Alan label="Tür" tooltip="Yaz döneminde ısıtma hesaba girmez (okuma olsa bile).">
-            <Select options={TURLER} value={form.faturaTuru} onChange={(v) => alan('faturaTuru', v)} style={{ width: 210 }} />
+          <Alan id="faturaTuru" label="Tür" tooltip="Yaz döneminde ısıtma hesaba girmez (okuma olsa bile).">
+            <Select id="faturaTuru" options={TURLER} value={form.faturaTuru} onChange={(v) => alan('faturaTuru', v)} style={{ width: 210 }} />
           </Alan>
-          <Alan label="İlk endeks tarihi" tooltip="Önceki dönemin son okuması. Boş bırakılırsa yalnız kayıtlı başlangıç endeksi kullanılır.">
-            <Input placeholder="2025-12-31" value={form.ilkTarih} onChange={(e) => alan('ilkTarih', e.target.value)} style={{ width: 130 }} />
+          <Alan id="ilkTarih" label="İlk endeks tarihi" tooltip="Önceki dönemin son okuması. Boş bırakılırsa yalnız kayıtlı başlangıç endeksi kullanılır.">
+            <Input id="ilkTarih" placeholder="2025-12-31" value={form.ilkTarih} onChange={(e) => alan('ilkTarih', e.target.value)} style={{ width: 130 }} />
           </Alan>
-          <Alan label="Son endeks tarihi">
-            <Input placeholder="2026-01-31" value={form.sonTarih} onChange={(e) => alan('sonTarih', e.target.value)} style={{ width: 130 }} />
+          <Alan id="sonTarih" label="Son endeks tarihi">
+            <Input id="sonTarih" placeholder="2026-01-31" value={form.sonTarih} onChange={(e) => alan('sonTarih', e.target.value)} style={{ width: 130 }} />
           </Alan>
           <Alan
+            id="bloklar"
             label="Kapsam (blok)"
             tooltip="Boş bırakılırsa tüm proje. Birlikte seçilen bloklar TEK HAVUZ sayılır: ortak birim fiyat seçili tüm dairelerin toplam alanından çıkar. Blokları ayrı ayrı kesmekle birlikte kesmek farklı tutarlar üretir."
           >
-            <Select
+            <Select id="bloklar"
               mode="multiple"
               allowClear
               placeholder="Tüm proje"
@@ -256,23 +257,24 @@ export function FaturaSayfasi({ projeVar, dosyaYolu }: FaturaSayfasiOzellikleri)
               style={{ minWidth: 160 }}
             />
           </Alan>
-          <Alan label="Doğalgaz faturası (TL)">
-            <SayiKutusu min={0} value={form.dogalgazFaturasi} onChange={(v) => alan('dogalgazFaturasi', v ?? null)} style={{ width: 150 }} />
+          <Alan id="dogalgazFaturasi" label="Doğalgaz faturası (TL)">
+            <SayiKutusu id="dogalgazFaturasi" min={0} value={form.dogalgazFaturasi} onChange={(v) => alan('dogalgazFaturasi', v ?? null)} style={{ width: 150 }} />
           </Alan>
-          <Alan label="Yakıt birim fiyatı (TL/m³)">
-            <SayiKutusu min={0} value={form.yakitBirimFiyat} onChange={(v) => alan('yakitBirimFiyat', v ?? null)} style={{ width: 150 }} />
+          <Alan id="yakitBirimFiyat" label="Yakıt birim fiyatı (TL/m³)">
+            <SayiKutusu id="yakitBirimFiyat" min={0} value={form.yakitBirimFiyat} onChange={(v) => alan('yakitBirimFiyat', v ?? null)} style={{ width: 150 }} />
           </Alan>
-          <Alan label="Ortak alan su bedeli" tooltip="Toplam tutar; dairelere EŞİT dağıtılır (alan bazlı değil).">
-            <SayiKutusu min={0} value={form.ortakAlanSuBedeli} onChange={(v) => alan('ortakAlanSuBedeli', v ?? null)} style={{ width: 130 }} />
+          <Alan id="ortakAlanSuBedeli" label="Ortak alan su bedeli" tooltip="Toplam tutar; dairelere EŞİT dağıtılır (alan bazlı değil).">
+            <SayiKutusu id="ortakAlanSuBedeli" min={0} value={form.ortakAlanSuBedeli} onChange={(v) => alan('ortakAlanSuBedeli', v ?? null)} style={{ width: 130 }} />
           </Alan>
           <Alan
+            id="onbesDerece"
             label="15 derece"
             tooltip="Asgari ısınma payı: hiç tüketmeyen daireden de pay alınır. Bir TABAN, tavan değil — asgarinin üstünde tüketen daire etkilenmez. Oran proje bölgesinden gelir; bölge tanımsızsa uygulanmaz."
           >
-            <Switch aria-label="15 derece" checked={form.onbesDerece} onChange={(v) => alan('onbesDerece', v)} />
+            <Switch id="onbesDerece" checked={form.onbesDerece} onChange={(v) => alan('onbesDerece', v)} />
           </Alan>
-          <Alan label="15° oranı (elle)" tooltip="Boş bırakılırsa bölge × ay tablosundan gelir (Bakanlık Ek-1).">
-            <SayiKutusu
+          <Alan id="onbesOranManuel" label="15° oranı (elle)" tooltip="Boş bırakılırsa bölge × ay tablosundan gelir (Bakanlık Ek-1).">
+            <SayiKutusu id="onbesOranManuel"
               min={0}
               max={1}
               step={0.01}
