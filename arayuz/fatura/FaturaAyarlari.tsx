@@ -147,7 +147,7 @@ export function FaturaAyarlari({ ayar, kaydedildi, dosyaYolu }: FaturaAyarlariOz
     >
       <Form form={form} layout="vertical" size="small">
         <Row gutter={12}>
-          <Col flex="150px">
+          <Col flex="170px">
             <Form.Item
               name="bireyselYuzde"
               label="Bireysel oran (%)"
@@ -156,12 +156,12 @@ export function FaturaAyarlari({ ayar, kaydedildi, dosyaYolu }: FaturaAyarlariOz
               <SayiKutusu min={0} max={100} suffix="%" style={{ width: '100%' }} />
             </Form.Item>
           </Col>
-          <Col flex="170px">
+          <Col flex="210px">
             <Form.Item name="okumaBedeli" label="Okuma bedeli (TL/daire)" tooltip="Daire başına sabit hizmet bedeli. Muaf işaretli dairelere eklenmez.">
               <SayiKutusu min={0} style={{ width: '100%' }} />
             </Form.Item>
           </Col>
-          <Col flex="210px">
+          <Col flex="250px">
             <Form.Item
               name="soguksuFiyat"
               label="Soğuk su birim fiyatı (TL/m³)"
@@ -170,7 +170,7 @@ export function FaturaAyarlari({ ayar, kaydedildi, dosyaYolu }: FaturaAyarlariOz
               <SayiKutusu min={0} style={{ width: '100%' }} />
             </Form.Item>
           </Col>
-          <Col flex="160px">
+          <Col flex="170px">
             <Form.Item
               name="suAltIsilDegeri"
               label="Su alt ısıl değeri"

@@ -393,6 +393,7 @@ export function FaturaSayfasi({ projeVar, dosyaYolu }: FaturaSayfasiOzellikleri)
         <Card
           size="small"
           title="Hesap"
+          className={guncel ? undefined : 'hesap-eskimis'}
           extra={
             <Tooltip title="Tabloya elle girilen endeksleri okuma olarak kaydeder">
               <Button size="small" loading={mesgul} disabled={elleSayisi === 0} onClick={() => void endeksleriKaydet()}>

@@ -7,11 +7,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { ISTEK_UYELERI } from '../../kopru/kanallar.ts';
+import type { Browser, Page } from 'playwright-core';
 import { projeAyariOku, projeAyariYaz, VARSAYILAN_AYAR } from '../../ana/fatura/ayar.ts';
 import { BELGE, faturaBelgesiHtml, kontrolListesiHtml } from '../../ana/fatura/belge.ts';
 import { ENDEKS_KAYNAK, endeksleriYaz, excelEndeksAktar } from '../../ana/fatura/endeksGirisi.ts';
@@ -25,20 +22,8 @@ import { VARSAYILAN_AYARLAR } from '../../ana/proje/ayarlar.ts';
 import { dbAc, type Db } from '../../ana/proje/db.ts';
 import type { ProjeGorunumu } from '../../ana/proje/tipler.ts';
 import { SAYAC_TIPI } from '../../ana/proje/sayacTipi.ts';
+import { RESIMLER, sayfaAc, sayfaDerle, tarayiciAc, type AcikSayfa } from './ornekler/tarayici.ts';
 
-const KOK = fileURLToPath(new URL('../..', import.meta.url));
-const RESIMLER = path.join(KOK, 'dist', 'ekran-goruntuleri');
-const KOKEN = 'https://zarvo.uygulama';
-const ICERIK_KURALI =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'";
-const TURLER: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 const PROJE_YOLU = '/projeler/Lale Apartmanı.syc';
 
 let klasor: string;
@@ -127,42 +112,15 @@ async function cekirdek(uye: string, a: unknown[]): Promise<unknown> {
   }
 }
 
-/** The page's bridge: every request member goes to the core above; subscriptions do nothing. */
-function kopruBetigi(uyeler: string[]): string {
-  return `(() => {
-    const z = {};
-    for (const u of ${JSON.stringify(uyeler)}) z[u] = (...a) => window.__cekirdek(u, a);
-    const bos = () => () => {};
-    Object.assign(z, { okumaDinle: bos, uzakAjanDinle: bos, guncellemeDinle: bos, menuDinle: bos });
-    window.zarvo = Object.freeze(z);
-  })();`;
-}
-
 beforeAll(async () => {
   klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-fatura-ekran-'));
   sayfaKlasoru = path.join(klasor, 'sayfa');
-  // The test runner's NODE_ENV would make this a development build, with the development JSX.
-  const ortam = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: path.join(KOK, 'arayuz', 'vite.config.ts'),
-      logLevel: 'silent',
-      mode: 'production',
-      build: { outDir: sayfaKlasoru, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = ortam;
-  }
+  await sayfaDerle(sayfaKlasoru);
   fs.mkdirSync(RESIMLER, { recursive: true });
   db = dbAc(path.join(klasor, 'zarvo-okuma.db'));
   depo = { db, projeId: projeEkle(db, PROJE_YOLU) };
   binaKur();
-  tarayici = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    headless: true,
-    ...(process.getuid?.() === 0 && { chromiumSandbox: false }),
-  });
+  tarayici = await tarayiciAc();
 }, 120_000);
 
 afterAll(async () => {
@@ -171,32 +129,11 @@ afterAll(async () => {
   if (klasor) fs.rmSync(klasor, { recursive: true, force: true });
 });
 
-async function ac(): Promise<{ sayfa: Page; hatalar: string[] }> {
-  const baglam = await tarayici.newContext({ viewport: { width: 1440, height: 900 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
-  await baglam.route('**/*', async (istek) => {
-    const adres = new URL(istek.request().url());
-    if (adres.origin !== KOKEN) return istek.abort();
-    const yol = path.join(sayfaKlasoru, adres.pathname === '/' ? 'index.html' : decodeURIComponent(adres.pathname));
-    if (!yol.startsWith(sayfaKlasoru + path.sep) || !fs.existsSync(yol)) return istek.fulfill({ status: 404 });
-    await istek.fulfill({
-      status: 200,
-      body: fs.readFileSync(yol),
-      headers: { 'content-type': TURLER[path.extname(yol)] ?? 'application/octet-stream', 'content-security-policy': ICERIK_KURALI },
-    });
-  });
-  await baglam.exposeFunction('__cekirdek', cekirdek);
-  await baglam.addInitScript({ content: kopruBetigi(Object.keys(ISTEK_UYELERI)) });
-  const sayfa = await baglam.newPage();
-  sayfa.setDefaultTimeout(10_000);
-  const hatalar: string[] = [];
-  sayfa.on('pageerror', (e) => hatalar.push(e.message));
-  sayfa.on('console', (m) => {
-    if (m.type() === 'error') hatalar.push(m.text());
-  });
-  await sayfa.goto(`${KOKEN}/`);
-  await sayfa.getByRole('tab', { name: 'Vivodododuırma' }).click();
-  await sayfa.getByText('Fatura Ayarları').waitFor();
-  return { sayfa, hatalar };
+async function ac(): Promise<AcikSayfa> {
+  const acik = await sayfaAc(tarayici, sayfaKlasoru, cekirdek);
+  await acik.sayfa.getByRole('tab', { name: 'Vivodododuırma' }).click();
+  await acik.sayfa.getByText('Fatura Ayarları').waitFor();
+  return acik;
 }
 
 async function resim(sayfa: Page, ad: string): Promise<void> {
