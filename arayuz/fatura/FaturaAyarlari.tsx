@@ -1,5 +1,5 @@
 // The "Fatura Ayarları" card: the open project's live billing settings, shown and saved whole.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Alert, App, Button, Card, Col, Form, Row, Select, Space, Tag, Typography } from 'antd';
 import { SaveOutlined } from '@ant-design/icons';
 import { BOLGE_AY_ORAN, onbesDereceOrani } from '../../ana/fatura/paylasilan.ts';
@@ -101,7 +101,8 @@ export interface FaturaAyarlariOzellikleri {
   dosyaYolu?: string;
 }
 
-export function FaturaAyarlari({ ayar, kaydedildi, dosyaYolu }: FaturaAyarlariOzellikleri) {
+// Drawn again only when its own inputs change, not with every edit of the period form.
+export const FaturaAyarlari = memo(function FaturaAyarlari({ ayar, kaydedildi, dosyaYolu }: FaturaAyarlariOzellikleri) {
   const { message } = App.useApp();
   const [form] = Form.useForm<AyarFormu>();
   const [mesgul, setMesgul] = useState(false);
@@ -222,4 +223,4 @@ export function FaturaAyarlari({ ayar, kaydedildi, dosyaYolu }: FaturaAyarlariOz
       )}
     </Card>
   );
-}
+});

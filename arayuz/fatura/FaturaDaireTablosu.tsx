@@ -1,7 +1,7 @@
 // The preview one apartment a row: per meter type the typed index, the read and the net
 // consumption and that type's corrections, then the exemptions, the reading status and the
 // amounts. Every edit hands the page a whole new corrections state or map of typed indexes.
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Checkbox, Select, Table, Tag, Tooltip, Typography, type TableColumnsType } from 'antd';
 import { efektifAnahtar } from '../../ana/fatura/paylasilan.ts';
 import type { DaireHesabi, DonemDairesi, FaturaOnizlemesi, SayacHesabi } from '../../ana/fatura/tipler.ts';
@@ -48,7 +48,15 @@ function disinda<K extends string | number, V>(harita: Record<K, V>, anahtar: K)
   return kopya;
 }
 
-export function FaturaDaireTablosu({ onizleme, duzeltme, elleEndeks, duzeltmeDegisti, elleEndeksDegisti }: FaturaDaireTablosuOzellikleri) {
+// Kept from drawing again while only the page's busy flag or form changes: a page of bills holds
+// hundreds of controls.
+export const FaturaDaireTablosu = memo(function FaturaDaireTablosu({
+  onizleme,
+  duzeltme,
+  elleEndeks,
+  duzeltmeDegisti,
+  elleEndeksDegisti,
+}: FaturaDaireTablosuOzellikleri) {
   const satirlar = useMemo<Satir[]>(() => {
     const donem = new Map(onizleme.daireler.map((d) => [d.bolumId, d]));
     return onizleme.hesap.daireler.map((h) => ({ h, d: donem.get(h.bolumId) }));
@@ -255,4 +263,4 @@ export function FaturaDaireTablosu({ onizleme, duzeltme, elleEndeks, duzeltmeDeg
       sticky
     />
   );
-}
+});

@@ -50,11 +50,15 @@ export function tarayiciAc(): Promise<Browser> {
 /** A bridge member's answer, computed in Node. */
 export type Cekirdek = (uye: string, argumanlar: unknown[]) => Promise<unknown>;
 
-/** The page's bridge: every request member goes to the core; subscriptions do nothing. */
-function kopruBetigi(uyeler: string[]): string {
+/**
+ * The page's bridge: every request member goes to the core, but for those answered inside the
+ * page with a structured clone of a fixed value; subscriptions do nothing.
+ */
+function kopruBetigi(uyeler: string[], sayfadaYanitlar: Record<string, unknown>): string {
   return `(() => {
     const z = {};
-    for (const u of ${JSON.stringify(uyeler)}) z[u] = (...a) => window.__cekirdek(u, a);
+    const y = ${JSON.stringify(sayfadaYanitlar)};
+    for (const u of ${JSON.stringify(uyeler)}) z[u] = (...a) => (u in y ? Promise.resolve(structuredClone(y[u])) : window.__cekirdek(u, a));
     const bos = () => () => {};
     Object.assign(z, { okumaDinle: bos, uzakAjanDinle: bos, guncellemeDinle: bos, menuDinle: bos });
     window.zarvo = Object.freeze(z);
@@ -67,8 +71,13 @@ export interface AcikSayfa {
   hatalar: string[];
 }
 
-/** Opens the built page in a window of the size given, its bridge answered by `cekirdek`. */
-export async function sayfaAc(tarayici: Browser, sayfaKlasoru: string, cekirdek: Cekirdek): Promise<AcikSayfa> {
+/** Opens the built page, its bridge answered by `cekirdek` or, for the members given, in the page. */
+export async function sayfaAc(
+  tarayici: Browser,
+  sayfaKlasoru: string,
+  cekirdek: Cekirdek,
+  sayfadaYanitlar: Record<string, unknown> = {},
+): Promise<AcikSayfa> {
   const baglam = await tarayici.newContext({ viewport: { width: 1440, height: 900 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
   await baglam.route('**/*', async (istek) => {
     const adres = new URL(istek.request().url());
@@ -82,7 +91,7 @@ export async function sayfaAc(tarayici: Browser, sayfaKlasoru: string, cekirdek:
     });
   });
   await baglam.exposeFunction('__cekirdek', cekirdek);
-  await baglam.addInitScript({ content: kopruBetigi(Object.keys(ISTEK_UYELERI)) });
+  await baglam.addInitScript({ content: kopruBetigi(Object.keys(ISTEK_UYELERI), sayfadaYanitlar) });
   const sayfa = await baglam.newPage();
   sayfa.setDefaultTimeout(10_000);
   const hatalar: string[] = [];
