@@ -25,6 +25,8 @@ function dugme(ad: string): HTMLButtonElement {
   return b;
 }
 const kapali = (ad: string) => dugme(ad).disabled;
+/** The page's busy flag is down again. */
+const bosta = () => waitFor(() => expect(document.querySelector('.ant-btn-loading')).toBeNull());
 
 async function sayfa(dosyaYolu = '/projeler/bina.syc') {
   const r = ciz(<FaturaSayfasi projeVar dosyaYolu={dosyaYolu} />);
@@ -44,7 +46,7 @@ function yaz(el: HTMLElement, deger: string) {
 async function hesapla() {
   fireEvent.click(dugme('Hesapla'));
   await screen.findByText('Hesap');
-  await act(async () => {});
+  await bosta();
 }
 
 /** The input of the last call of a member. */
@@ -146,6 +148,7 @@ describe('the billing page', () => {
     z.faturaOnizle.mockRejectedValueOnce(new Error('Son endeks tarihi geçerli bir gün değil: 2026-02-30'));
     fireEvent.click(dugme('Hesapla'));
     await screen.findByText('Son endeks tarihi geçerli bir gün değil: 2026-02-30');
+    await bosta();
     expect(screen.getByText('Hesap')).toBeTruthy();
     z.faturaOnizle.mockResolvedValueOnce(null);
     fireEvent.click(dugme('Hesapla'));
@@ -163,6 +166,7 @@ describe('the billing page', () => {
     expect(z.faturaExcelEndeks).not.toHaveBeenCalled();
     await act(async () => t.ver(onizlemeKur(ornekDaireler())));
     await screen.findByText('Hesap');
+    await bosta();
   });
 });
 
@@ -265,11 +269,27 @@ describe('the index import', () => {
     z.faturaExcelEndeks.mockResolvedValue(yanit);
     await sayfa();
     fireEvent.click(dugme("Excel'den Endeks"));
-    await waitFor(() => expect(kapali('Hesapla')).toBe(false));
-    await act(async () => {});
+    await waitFor(() => expect(z.faturaExcelEndeks).toHaveBeenCalled());
+    await bosta();
     const gorunen = [...document.querySelectorAll('.ant-message-notice-title')].map((e) => e.textContent);
     expect(gorunen).toEqual(toastlar);
     expect(z.faturaOnizle).not.toHaveBeenCalled();
+  });
+
+  it('marks a preview out of date once an import stored indexes', async () => {
+    await sayfa();
+    await hesapla();
+    z.faturaExcelEndeks.mockResolvedValueOnce(basarili({ yazilan: 0 }));
+    fireEvent.click(dugme("Excel'den Endeks"));
+    await waitFor(() => expect(z.faturaExcelEndeks).toHaveBeenCalledTimes(1));
+    await bosta();
+    expect(kapali('Faturayı Kes')).toBe(false);
+    z.faturaExcelEndeks.mockResolvedValueOnce(basarili({ yazilan: 3 }));
+    fireEvent.click(dugme("Excel'den Endeks"));
+    await screen.findByText('Girdiler değişti — yeniden hesaplayın.');
+    expect(kapali('Faturayı Kes')).toBe(true);
+    await hesapla();
+    expect(kapali('Faturayı Kes')).toBe(false);
   });
 });
 
@@ -312,6 +332,7 @@ describe('typed indexes', () => {
     z.faturaManuelEndeks.mockResolvedValueOnce({ yazilan: 0, eslesmeyen: [], uyarilar: [], kullanilamayan: 1 });
     fireEvent.click(dugme('Endeksleri Kaydet (1)'));
     await screen.findByText('1 endeks kaydedilemedi: "Son endeks tarihi" bir takvim günü değil.');
+    await bosta();
     expect(dugme('Endeksleri Kaydet (1)')).toBeTruthy();
     z.faturaManuelEndeks.mockRejectedValueOnce(new Error('Endeksler veritabanına yazılamadı (disk dolu)'));
     fireEvent.click(dugme('Endeksleri Kaydet (1)'));
@@ -326,6 +347,7 @@ describe('documents and the cut', () => {
     await hesapla();
     fireEvent.click(dugme('Kontrol Listesi'));
     await screen.findByText('Kaydedildi: /belgeler/2026-01.pdf');
+    await bosta();
     expect(z.faturaBelge.mock.calls[0][1]).toBe('kontrol');
     z.faturaBelge.mockResolvedValueOnce(null);
     fireEvent.click(dugme('Gider Bildirimleri'));
@@ -339,12 +361,14 @@ describe('documents and the cut', () => {
     await hesapla();
     fireEvent.click(dugme('Faturayı Kes'));
     await screen.findByText('Fatura kesildi.');
+    await bosta();
     await waitFor(() => expect(z.faturaAyarOku).toHaveBeenCalledTimes(2));
     expect(z.faturaBloklar).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Hesap')).toBeTruthy();
     z.faturaKes.mockResolvedValueOnce({ tamam: false, engeller: [], mesaj: 'Fatura kesilemez: 1 sayaçta düzeltilmesi gereken durum var' });
     fireEvent.click(dugme('Faturayı Kes'));
     await screen.findByText('Fatura kesilemez: 1 sayaçta düzeltilmesi gereken durum var');
+    await bosta();
     z.faturaKes.mockResolvedValueOnce({ tamam: false, engeller: [] });
     fireEvent.click(dugme('Faturayı Kes'));
     await screen.findByText('Fatura kesilemedi.');

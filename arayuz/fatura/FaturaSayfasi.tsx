@@ -173,6 +173,8 @@ export function FaturaSayfasi({ projeVar, dosyaYolu }: FaturaSayfasiOzellikleri)
         return;
       }
       message.success(`${s.yazilan} endeks yüklendi.`);
+      // The bills on screen were computed without these readings; the cut would bill them.
+      if (s.yazilan > 0) setHesap((h) => h && { ...h, okumalarDegisti: true });
       const okunamayan = s.atlanan + s.kullanilamayan;
       if (okunamayan > 0) message.warning(`${okunamayan} satırın endeksi okunamadı`);
       if (s.eslesmeyen.length > 0) {

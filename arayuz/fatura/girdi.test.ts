@@ -90,7 +90,8 @@ describe('onizlemeGuncelMi', () => {
     expect(onizlemeGuncelMi(hesap, girdiKur({ ...FORM, ...form }, [], { ...BOS_DUZELTME, ...d }), ORNEK_AYAR)).toBe(false);
   });
 
-  it('ends when the settings the page holds are no longer those billed', () => {
+  it('ends when the settings the page holds are no longer those billed, or readings came in since', () => {
     expect(onizlemeGuncelMi(hesap, girdi, { ...ORNEK_AYAR, okumaBedeli: 30 })).toBe(false);
+    expect(onizlemeGuncelMi({ ...hesap, okumalarDegisti: true }, girdi, ORNEK_AYAR)).toBe(false);
   });
 });

@@ -133,14 +133,17 @@ function ayarDegerleri(ayar: ProjeAyari): unknown[] {
 export interface GosterilenHesap {
   onizleme: FaturaOnizlemesi;
   girdi: DonemGirdisi;
+  /** Readings were stored since, which the next computation would bill. */
+  okumalarDegisti?: boolean;
 }
 
 /**
- * A preview is current while the input the page would now send is the one it was computed from
- * and the settings the page now holds are those it was billed with.
+ * A preview is current while the input the page would now send is the one it was computed from,
+ * the settings the page now holds are those it was billed with, and no readings came in since.
  */
 export function onizlemeGuncelMi(h: GosterilenHesap, girdi: DonemGirdisi, ayar: ProjeAyari | null): boolean {
   return (
+    !h.okumalarDegisti &&
     JSON.stringify(h.girdi) === JSON.stringify(girdi) &&
     (ayar === null || JSON.stringify(ayarDegerleri(ayar)) === JSON.stringify(ayarDegerleri(h.onizleme.ayar)))
   );
