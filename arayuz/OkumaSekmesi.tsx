@@ -93,14 +93,14 @@ export const AyarlarDugmesi = memo(function AyarlarDugmesi({ elektronda, ac }: {
 
 const ProjeDugmeleri = memo(function ProjeDugmeleri({ birincil, kapali, eylemler }: { birincil: boolean; kapali: boolean; eylemler: Eylemler }) {
   return (
-    <>
+    <Space>
       <Button type={birincil ? 'primary' : 'default'} icon={<FolderOpenOutlined />} disabled={kapali} onClick={eylemler.projeAc}>
         Proje Aç
       </Button>
       <Button icon={<PlusOutlined />} disabled={kapali} onClick={eylemler.projeOlustur}>
         Proje Oluştur
       </Button>
-    </>
+    </Space>
   );
 });
 
@@ -192,9 +192,7 @@ const BosDurum = memo(function BosDurum({ elektronda, eylemler }: { elektronda: 
       <Typography.Paragraph type="secondary">
         Okumaya başlamak için bir <Typography.Text code>.syc</Typography.Text> dosyası açın.
       </Typography.Paragraph>
-      <Space>
-        <ProjeDugmeleri birincil kapali={!elektronda} eylemler={eylemler} />
-      </Space>
+      <ProjeDugmeleri birincil kapali={!elektronda} eylemler={eylemler} />
     </Card>
   );
 });
