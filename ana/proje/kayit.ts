@@ -1,6 +1,6 @@
 // Registration of an opened project in the store: billing and the round records work on the store,
 // so every opening brings the project's row, its meters and its apartments up to the file.
-// Nothing is ever deleted: a meter that left the file keeps its row, readings and apartment.
+// A meter that left the file keeps its row and readings; an apartment the file no longer gives is removed.
 import { daireleriYaz } from '../fatura/daire.ts';
 import type { Db } from './db.ts';
 import { projeAdi, projeyeCevir, sayi } from './gorunum.ts';
