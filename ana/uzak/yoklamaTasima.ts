@@ -59,7 +59,7 @@ function baglantiAyrintisi(hata: unknown): unknown {
   return neden;
 }
 
-export function durumHatasi(durum: number): Error {
+function durumHatasi(durum: number): Error {
   return new Error(`Köprü ${durum}${durum === 503 ? ' — köprü kapalı' : ''}`);
 }
 
