@@ -126,7 +126,7 @@ export async function roleBaslat(ayar: RoleAyari, saat: RoleSaati = gercekRoleSa
     isle(req, res).catch((hata: unknown) => {
       if (hata instanceof GovdeHatasi) {
         // The rest of an oversized body is not read: the connection ends with the answer.
-        res.setHeader('connection', 'close');
+        if (hata.durum === 413) res.setHeader('connection', 'close');
         return yanitla(res, { durum: hata.durum, govde: { mesaj: hata.message } });
       }
       console.error(`${HTTP_MESAJ.IC_HATA} (${hataMesaji(hata)})`);
