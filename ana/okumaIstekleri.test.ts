@@ -11,7 +11,7 @@ import { ipcKur } from './istekler.ts';
 import { kalorimetre, suSayaci } from './okuma/ornekler/telegramlar.ts';
 import { simulasyonKanali } from './okuma/simulasyonKanali.ts';
 import type { SeriKanal } from './okuma/tipler.ts';
-import { OKUMA_MESAJ, okumaIsleyicileri, type OkumaDisaridakileri } from './okumaIstekleri.ts';
+import { OKUMA_MESAJ, okumaIstekleriKur, type OkumaDisaridakileri } from './okumaIstekleri.ts';
 import { VARSAYILAN_AYARLAR } from './proje/ayarlar.ts';
 import { sycDosyaYaz } from './proje/syc.ts';
 import type { SycDosyasi, UygulamaAyarlari } from './proje/tipler.ts';
@@ -67,7 +67,7 @@ function kur(dis: Partial<OkumaDisaridakileri> = {}, ilkAyar = ayar()): Kurulum 
     gonder(kanal, veri);
   };
   const ayarlar = { deger: ilkAyar };
-  const isleyiciler = okumaIsleyicileri({
+  const { isleyiciler } = okumaIstekleriKur({
     c,
     pencereVer: () => pencere,
     ayarlariOku: async () => ayarlar.deger,

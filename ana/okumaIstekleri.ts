@@ -66,7 +66,7 @@ export interface OkumaIstekleriSecenekleri {
 interface TurKanali {
   kanal: SeriKanal;
   okuma: Omit<SayacOkumaSecenekleri, 'kanal' | 'bekle' | 'simdi'>;
-  /** Never fails: a failure to close leaves nothing to do. */
+  /** Never fails: a failure to close leaves nothing to do. Closes once, however often called. */
   birak(): Promise<void>;
 }
 
@@ -83,6 +83,12 @@ function simulasyonTelegramlari(dosya: SycDosyasi): Map<string, string> {
     if (dolu(no) && dolu(raw)) telegramlar.set(anahtar(no!), raw!);
   }
   return telegramlar;
+}
+
+/** Runs once however often it is called; every caller waits for the one run. */
+function birKez(is: () => Promise<void>): () => Promise<void> {
+  let calisan: Promise<void> | null = null;
+  return () => (calisan ??= is());
 }
 
 async function kanalAc(
@@ -127,7 +133,7 @@ async function kanalAc(
       kanal: baglanti.kanal,
       // The line the agent opened its port with is the one the answers travel at.
       okuma: { ...beklemeler, baud: baglanti.baud, eslik: baglanti.eslik },
-      birak: () => baglanti.kapat().catch(() => {}),
+      birak: birKez(() => baglanti.kapat().catch(() => {})),
     };
   }
 
@@ -142,11 +148,12 @@ async function kanalAc(
   return {
     kanal: seriKanalKur(port),
     okuma: beklemeler,
-    birak: () =>
+    birak: birKez(() =>
       dis
         .portKapat(port)
         .catch(() => {})
         .finally(() => portuBirak(c, comPort)),
+    ),
   };
 }
 
@@ -214,13 +221,18 @@ function gonder(pencere: Pencere | null, kanal: string, veri: unknown): void {
   }
 }
 
-export function okumaIsleyicileri(
-  s: OkumaIstekleriSecenekleri,
-): Pick<IsleyiciTablosu, 'okuma:baslat' | 'okuma:duraklat' | 'okuma:surdur' | 'okuma:durdur'> {
+export interface OkumaIstekleri {
+  isleyiciler: Pick<IsleyiciTablosu, 'okuma:baslat' | 'okuma:duraklat' | 'okuma:surdur' | 'okuma:durdur'>;
+  /** Stops a running round and lets its port or link go now, for a quit that waits for nothing else. */
+  turuKes(): Promise<void>;
+}
+
+export function okumaIstekleriKur(s: OkumaIstekleriSecenekleri): OkumaIstekleri {
   const { c } = s;
   const dis: OkumaDisaridakileri = { ...GERCEK, ...s.dis };
+  let turKanali: TurKanali | null = null;
 
-  return {
+  const isleyiciler: OkumaIstekleri['isleyiciler'] = {
     'okuma:baslat': async (siralar) => {
       const proje = c.acik;
       if (!proje) return null;
@@ -237,6 +249,7 @@ export function okumaIsleyicileri(
         kanal = await kanalAc(ayar, proje, c, dis, () => {
           durum.durduruldu = true;
         });
+        turKanali = kanal;
         const zaman = dis.zaman();
         const db = await dis.dbVer();
         const secimler = db ? await endeksSecimleri() : undefined;
@@ -268,6 +281,7 @@ export function okumaIsleyicileri(
         satirlariGeriVer(c, proje, rapor.dosya, rapor.sonuclar);
         ozet = ozetYap(rapor, durum.durduruldu);
       } finally {
+        turKanali = null;
         await kanal?.birak();
         turuBitir(c);
       }
@@ -283,6 +297,14 @@ export function okumaIsleyicileri(
     },
     'okuma:durdur': async () => {
       if (c.turDurumu.calisiyor) c.turDurumu.durduruldu = true;
+    },
+  };
+
+  return {
+    isleyiciler,
+    turuKes: async () => {
+      if (c.turDurumu.calisiyor) c.turDurumu.durduruldu = true;
+      await turKanali?.birak();
     },
   };
 }
