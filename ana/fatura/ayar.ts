@@ -84,7 +84,7 @@ export function projeAyariOku(db: Db, projeId: number): ProjeAyari {
 const sonluSayiMi = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The first thing wrong with the settings, as the operator reads it; null when they may be stored. */
-export function ayarHatasi(a: Partial<Record<keyof ProjeAyari, unknown>>): string | null {
+function ayarHatasi(a: Partial<Record<keyof ProjeAyari, unknown>>): string | null {
   for (const [alan, enAz] of SAYI_ALANLARI) {
     const v = a[alan];
     const ad = AYAR_ADLARI[alan];

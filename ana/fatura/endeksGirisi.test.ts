@@ -281,6 +281,12 @@ describe('index workbooks', () => {
     expect(turSayisi(db)).toBe(0);
   });
 
+  it('gives an empty file the header message', async () => {
+    const yol = path.join(geciciKlasor(), 'bos.xlsx');
+    fs.writeFileSync(yol, '');
+    expect(await excelEndeksOku(yol)).toMatchObject({ girisler: [], hata: expect.stringMatching(/^Sayaç no ve endeks sütunları bulunamadı/) });
+  });
+
   it('gives a header without usable rows no entries and no error', async () => {
     const yol = endeksKitabiYaz(geciciKlasor(), 'bos', [['Sayaç No', 'Endeks'], ['123', '']]);
     expect(await excelEndeksOku(yol)).toEqual({ girisler: [], atlanan: 1 });

@@ -27,7 +27,7 @@ const BASLIK_ARAMA_SATIRI = 20;
 const OGLEN = ' 12:00:00';
 const OKUNDU = 1;
 
-export const EXCEL_HATA = {
+const EXCEL_HATA = {
   SAYFA_YOK: 'Dosyada sayfa yok.',
   BASLIK_YOK: 'Sayaç no ve endeks sütunları bulunamadı. Başlık satırında "Sayaç No" ve "Son Endeks" (ya da "Endeks") yazmalı.',
 } as const;

@@ -57,7 +57,7 @@ export interface PdfSecenegi {
 }
 
 /** The browser's executable, or a Turkish error saying that one is needed. */
-export function chromiumBul(verilen?: string): string {
+function chromiumBul(verilen?: string): string {
   if (verilen) {
     if (fs.existsSync(verilen)) return verilen;
     throw new Error(`Chromium bulunamadı: ${verilen}`);
