@@ -24,7 +24,7 @@ const PENCERE: PencereSecenekleri = {
   enAzGenislik: 900,
   enAzYukseklik: 600,
   ikon: 'kaynak/ikon.png',
-  icerik: { tur: 'dosya', yol: 'dist/arayuz/index.html' },
+  icerik: { tur: 'dosya', yol: path.join(ORNEK_SAYFA, 'index.html') },
 };
 
 const acilanlar: TarayiciKabugu[] = [];
@@ -34,7 +34,7 @@ afterEach(async () => {
 
 async function kur(ek: TarayiciSecenekleri = {}, menu?: MenuOgesi[]) {
   const veri = geciciKlasor();
-  const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, sayfaKlasoru: ORNEK_SAYFA, basliksiz: true, bitir: vi.fn(), ...ek });
+  const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn(), ...ek });
   acilanlar.push(kabuk);
   kabuk.istekleriKarsila(ISTEK_KANALLARI, async () => null);
   if (menu) kabuk.menuKur(menu);
@@ -222,8 +222,7 @@ describe('dialogs answered by presets', () => {
     const kayit = path.join(geciciKlasor(), 'dialoglar.jsonl');
     const kabuk = tarayiciKabugu({
       ortam: { ...process.env, ZARVO_DIALOG_YANITLARI: JSON.stringify([true, '/tmp/proje.syc']), ZARVO_DIALOG_KAYDI: kayit },
-      sayfaKlasoru: ORNEK_SAYFA,
-    });
+          });
     kabuk.dialogYanitla(null, null);
     expect(await kabuk.onayla('Üzerine yazılsın mı?')).toBe(true);
     expect(await kabuk.dosyaAc({ baslik: 'Proje Aç', suzgecler: [] })).toBe('/tmp/proje.syc');
@@ -241,7 +240,7 @@ describe('dialogs answered by presets', () => {
     ['a question given a path', (k: TarayiciKabugu) => k.onayla('?'), '/a', 'Hazır onay yanıtı true ya da false olmalı'],
     ['a file dialog given a yes', (k: TarayiciKabugu) => k.dosyaAc({ baslik: 'Aç', suzgecler: [] }), true, 'Hazır dialog yanıtı bir yol ya da null olmalı'],
   ])('refuses a preset that does not fit: %s', async (_ad, sor, yanit, mesaj) => {
-    const kabuk = tarayiciKabugu({ sayfaKlasoru: ORNEK_SAYFA, dialogYanitlari: [yanit] });
+    const kabuk = tarayiciKabugu({ dialogYanitlari: [yanit] });
     await expect(sor(kabuk)).rejects.toThrow(mesaj);
   });
 

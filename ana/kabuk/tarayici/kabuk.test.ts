@@ -19,7 +19,7 @@ const PENCERE: PencereSecenekleri = {
   enAzGenislik: 900,
   enAzYukseklik: 600,
   ikon: 'kaynak/ikon.png',
-  icerik: { tur: 'dosya', yol: 'dist/arayuz/index.html' },
+  icerik: { tur: 'dosya', yol: path.join(ORNEK_SAYFA, 'index.html') },
 };
 
 const acilanlar: TarayiciKabugu[] = [];
@@ -38,8 +38,7 @@ async function kur(karsila: IstekKarsilayici = async () => null, ek: TarayiciSec
   const veri = geciciKlasor();
   const kabuk = tarayiciKabugu({
     ortam: { ...process.env, ZARVO_VERI_KLASORU: veri },
-    sayfaKlasoru: ORNEK_SAYFA,
-    basliksiz: true,
+        basliksiz: true,
     bitir: vi.fn(),
     ...ek,
   });
@@ -127,7 +126,7 @@ describe('the bridge in the window', () => {
 
   it('holds a request to a listed channel until its handler is registered', async () => {
     const veri = geciciKlasor();
-    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, sayfaKlasoru: ORNEK_SAYFA, basliksiz: true, bitir: vi.fn() });
+    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
     acilanlar.push(kabuk);
     const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
     pencere.goster();
@@ -144,7 +143,7 @@ describe('the bridge in the window', () => {
   });
 
   it('refuses to register a channel that is not in the list', () => {
-    const kabuk = tarayiciKabugu({ sayfaKlasoru: ORNEK_SAYFA, basliksiz: true });
+    const kabuk = tarayiciKabugu({ basliksiz: true });
     expect(() => kabuk.istekleriKarsila(['dosya:sil'], async () => null)).toThrow('Bilinmeyen istek kanalı: dosya:sil');
   });
 
@@ -187,7 +186,7 @@ describe('what the page may load', () => {
   it('hands a new-window request to the core and opens no window', async () => {
     const istekler: string[] = [];
     const veri = geciciKlasor();
-    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, sayfaKlasoru: ORNEK_SAYFA, basliksiz: true, bitir: vi.fn() });
+    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
     acilanlar.push(kabuk);
     const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
     pencere.yeniPencereIstegi((adres) => istekler.push(adres));
