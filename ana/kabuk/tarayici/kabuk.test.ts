@@ -221,6 +221,20 @@ describe('opening web addresses', () => {
   });
 });
 
+describe('printing', () => {
+  it('prints HTML to PDF bytes in a page of its own, the page rule setting the size', async () => {
+    const kabuk = tarayiciKabugu();
+    const belge = (boyut: string) =>
+      `<!doctype html><meta charset="utf-8"><style>@page { size: ${boyut}; margin: 10mm }</style><p>Isınma gideri: 1.234,56 ₺</p>`;
+    const boyut = (pdf: Uint8Array) => /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)/.exec(Buffer.from(pdf).toString('latin1'))!.slice(1).map(Number);
+    const dikey = await kabuk.pdfYazdir(belge('A4'), false);
+    expect(Buffer.from(dikey.subarray(0, 5)).toString()).toBe('%PDF-');
+    const [g, y] = boyut(dikey);
+    expect(g).toBeLessThan(y);
+    expect(boyut(await kabuk.pdfYazdir(belge('A4 landscape'), true))).toEqual([y, g]);
+  });
+});
+
 describe('what the browser-window shell does not have', () => {
   it('has no tray, and its updater fails with the Turkish reason', async () => {
     const kabuk = tarayiciKabugu();
