@@ -11,14 +11,15 @@ import { turkceHata } from '../ortak/hata.ts';
 import { acikProjeId, type ProjeKimligi } from './depo.ts';
 import type { IsleyiciTablosu, IstekBaglami } from './tipler.ts';
 
-export const FATURA_DIALOG = {
-  ENDEKS: { baslik: 'Endeks Dosyası Seç', suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx', 'xls'] }] },
-  BELGE: (tur: BelgeTuru, varsayilanAd: string): KaydetmeDialogu => ({
+export const ENDEKS_DIALOGU: AcmaDialogu = { baslik: 'Endeks Dosyası Seç', suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx', 'xls'] }] };
+
+export function belgeDialogu(tur: BelgeTuru, varsayilanAd: string): KaydetmeDialogu {
+  return {
     baslik: tur === 'kontrol' ? 'Kontrol Listesini Kaydet' : 'Gider Bildirimlerini Kaydet',
     varsayilanAd,
     suzgecler: [{ ad: 'PDF', uzantilar: ['pdf'] }],
-  }),
-} as const satisfies { ENDEKS: AcmaDialogu; BELGE: unknown };
+  };
+}
 
 export const FATURA_MESAJ = {
   ACIK_PROJE_YOK: 'Açık proje yok',
@@ -78,7 +79,7 @@ export function faturaIsleyicileri(b: IstekBaglami): Pick<IsleyiciTablosu, Fatur
       return true;
     }),
     'fatura:excelEndeks': kimlikle(null, async ({ db, projeId }) => {
-      const yol = await b.kabuk.dosyaAc(FATURA_DIALOG.ENDEKS, pencere());
+      const yol = await b.kabuk.dosyaAc(ENDEKS_DIALOGU, pencere());
       return yol ? excelEndeksAktar(db, projeId, yol) : null;
     }),
     'fatura:manuelEndeks': kimlikle(null, ({ db, projeId }, girisler) => endeksleriYaz(db, projeId, girisler, ENDEKS_KAYNAK.MANUEL)),
@@ -95,7 +96,7 @@ export function faturaIsleyicileri(b: IstekBaglami): Pick<IsleyiciTablosu, Fatur
         ayar: onizleme.ayar,
       };
       const html = tur === 'kontrol' ? kontrolListesiHtml(onizleme.hesap, bilgi) : faturaBelgesiHtml(onizleme.hesap, bilgi);
-      const yol = await b.kabuk.dosyaKaydet(FATURA_DIALOG.BELGE(tur, belgeDosyaAdi(projeAd, girdi.donem, tur)), pencere());
+      const yol = await b.kabuk.dosyaKaydet(belgeDialogu(tur, belgeDosyaAdi(projeAd, girdi.donem, tur)), pencere());
       if (!yol) return null;
       atomikYaz(yol, await b.kabuk.pdfYazdir(html, BELGE[tur].yatay));
       return yol;
