@@ -98,6 +98,14 @@ describe('billing with an open project', () => {
     expect(await o.iste('fatura:donemler')).toEqual([expect.objectContaining({ id: kesim.donemId, donem: '2026-03', kapsamImza: '*' })]);
   });
 
+  it('a store failure reaches the page as a Turkish sentence with the detail after it', async () => {
+    const o = await faturaOrtami();
+    const db = dbAc(path.join(o.klasor, DB_DOSYA_ADI));
+    db.exec('DROP TABLE donem_gider; DROP TABLE fatura_satir_tur; DROP TABLE fatura_satir; DROP TABLE donem_tur; DROP TABLE donem');
+    db.close();
+    await expect(o.iste('fatura:donemler')).rejects.toThrow(`${FATURA_MESAJ.DEPO_HATASI} (no such table: donem)`);
+  });
+
   it('a start index for a number spelled otherwise than the file changes no row and still answers true', async () => {
     const o = await faturaOrtami();
     expect(await o.iste('fatura:baselineYaz', '0010000001', 5, '2026-01-01')).toBe(true);

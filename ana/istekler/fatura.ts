@@ -23,6 +23,7 @@ export function belgeDialogu(tur: BelgeTuru, varsayilanAd: string): KaydetmeDial
 
 export const FATURA_MESAJ = {
   ACIK_PROJE_YOK: 'Açık proje yok',
+  DEPO_HATASI: 'Fatura işlemi veritabanında yapılamadı',
   BASLANGIC_YAZILAMADI: 'Fatura başlangıç endeksi kaydedilemedi',
 } as const;
 
@@ -42,13 +43,23 @@ type FaturaKanali =
   | 'fatura:belge'
   | 'fatura:manuelEndeks';
 
+function depoHatasiMi(e: unknown): boolean {
+  return e instanceof Error && String((e as { code?: unknown }).code).startsWith('SQLITE_');
+}
+
 export function faturaIsleyicileri(b: IstekBaglami): Pick<IsleyiciTablosu, FaturaKanali> {
   /** Runs `is` with the project's identity, or answers `bos` without one. */
   const kimlikle =
     <A extends unknown[], Y>(bos: Y, is: (k: ProjeKimligi, ...a: A) => Y | Promise<Y>) =>
     async (...a: A): Promise<Y> => {
       const k = await acikProjeId(b.c);
-      return k ? is(k, ...a) : bos;
+      if (!k) return bos;
+      try {
+        return await is(k, ...a);
+      } catch (e) {
+        // SQLite's own text never reaches the page alone.
+        throw depoHatasiMi(e) ? turkceHata(FATURA_MESAJ.DEPO_HATASI, e) : e;
+      }
     };
   const pencere = () => b.pencereVer() ?? undefined;
   const kesimYok: KesimSonucu = { tamam: false, engeller: [], mesaj: FATURA_MESAJ.ACIK_PROJE_YOK };
