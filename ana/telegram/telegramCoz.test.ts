@@ -130,6 +130,29 @@ describe('the "DFS" fallback', () => {
   });
 });
 
+describe('records that carry no reading of the meter', () => {
+  const enerji: VeriKaydi = { dif: 0x04, vif: 0x06, veri: tamsayiLsb(12345, 4) };
+  const cikis: VeriKaydi = { dif: 0x02, vif: 0x5d, veri: tamsayiLsb(4211, 2) };
+  it.each<[string, KayitGirdisi[], Partial<CozulmusTelegram>, OlcumAlani[]]>([
+    // Read as a temperature it would be 40953732.3 °C.
+    ['the time point of the last maximum after the return temperature, with its VIF',
+      [enerji, cikis, { dif: 0x14, vif: 0xde, vife: [0x6a], veri: tamsayiLsb(409_537_323, 4) }],
+      { enerji1: 12_345_000, cikisSicaklik: 42.11 }, ['enerji1', 'cikisSicaklik']],
+    ['a flow during an error state before the real flow',
+      [enerji, { dif: 0x34, vif: 0x3b, veri: tamsayiLsb(1_445_000, 4) }, { dif: 0x04, vif: 0x3b, veri: tamsayiLsb(250, 4) }],
+      { enerji1: 12_345_000, akisHizi: 0.25 }, ['enerji1', 'akisHizi']],
+    ['a flow that is NaN beside a good energy',
+      [{ dif: 0x05, vif: 0x3e, veri: [0x00, 0x00, 0xc0, 0x7f] }, enerji, cikis],
+      { enerji1: 12_345_000, cikisSicaklik: 42.11 }, ['enerji1', 'cikisSicaklik']],
+    ['an upper limit of the energy before the energy itself',
+      [{ dif: 0x04, vif: 0x86, vife: [0x48], veri: tamsayiLsb(99_999, 4) }, enerji],
+      { enerji1: 12_345_000 }, ['enerji1']],
+  ])('%s', (_ad, kayitlar, degerler, bulunanlar) => {
+    const t = telegramCoz(degiskenVeriMetni({}, kayitlar));
+    expect(t).toStrictEqual(beklenenSonuc({ marka: 'ZRV', sayacId: '12345678', ...degerler }, bulunanlar));
+  });
+});
+
 describe('registers held and optional fields', () => {
   it.each<[string, KayitGirdisi[], Partial<CozulmusTelegram>, OlcumAlani[]]>([
     ['a register of 0 from one the telegram does not hold', [{ dif: 0x04, vif: 0x06, veri: [0, 0, 0, 0] }], {}, ['enerji1']],
