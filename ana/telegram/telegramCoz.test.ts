@@ -32,9 +32,23 @@ describe('cleaning and the cut', () => {
     ['tabs, line breaks and blanks around it', `\t ${KALORIMETRE.metin.slice(0, 30)}\r\n${KALORIMETRE.metin.slice(30)}  \n`],
     ['a stray character before the frame', `0${KALORIMETRE.metin}`],
     ['two stray bytes', `E5E5${KALORIMETRE.metin}`],
+    ['two bytes of noise that hold "68" across them', `0685${KALORIMETRE.metin}`],
+    ['two bytes of noise that hold "a5" across them', `4a5b${KALORIMETRE.metin}`],
     ['lower case', KALORIMETRE.metin.toLowerCase()],
   ])('decodes a text with %s like the clean text', (_ad, metin) => {
     expect(telegramCoz(metin)).toStrictEqual(beklenen);
+  });
+
+  it('finds a frame after any two bytes of noise that are no start byte', () => {
+    const cerceve = degiskenVeriMetni({}, [{ dif: 0x04, vif: 0x13, veri: tamsayiLsb(123_456, 4) }]);
+    const beklenenMetin = JSON.stringify(telegramCoz(cerceve));
+    const bozulan: string[] = [];
+    for (let onEk = 0; onEk < 0x10000; onEk++) {
+      const gurultu = onEk.toString(16).toUpperCase().padStart(4, '0');
+      if (JSON.stringify(telegramCoz(gurultu + cerceve)) !== beklenenMetin) bozulan.push(gurultu);
+    }
+    // Noise holding 68 or A5 as a byte looks like a frame's start; nothing else may hide the frame.
+    expect(bozulan.filter((g) => !ciftler(g).some((c) => c === '68' || c === 'A5'))).toEqual([]);
   });
 
   it.each(['', '   ', '\t\r\n'])('gives an empty or blank text %j no meter', (metin) => {

@@ -1,10 +1,23 @@
 // The one entry point that decodes a telegram text (a project row's stored telegram or a meter's
 // fresh answer) into `CozulmusTelegram`.
-import { bosluksuz, hexCifti, TelegramCozucu } from './cozucu.ts';
+import { bosluksuz, hexCifti, SAKLI_L, TelegramCozucu, UZUN_BASLANGIC } from './cozucu.ts';
 import type { CozulmusTelegram } from './tipler.ts';
 
 /** Bytes before the first of these are dropped: a stray acknowledgement, line noise. */
 const CERCEVE_BASI = /68|a5/i;
+
+/**
+ * Where the frame begins: the first "68" or "A5" at a byte boundary, since what comes before the
+ * frame is whole bytes ("0685" before a frame holds a "68" inside its bytes); a text with none
+ * there is searched at every position.
+ */
+function cerceveBasi(metin: string): number {
+  for (let i = 0; i + 1 < metin.length; i += 2) {
+    const bayt = hexCifti(metin, i);
+    if (bayt === UZUN_BASLANGIC || bayt === SAKLI_L) return i;
+  }
+  return metin.search(CERCEVE_BASI);
+}
 const SAKLI_BAS = /^a5/i;
 
 /**
@@ -44,7 +57,7 @@ function sayacIdOku(metin: string): string {
 
 export function telegramCoz(metin: string): CozulmusTelegram {
   const temiz = bosluksuz(metin);
-  const bas = temiz.search(CERCEVE_BASI);
+  const bas = cerceveBasi(temiz);
   const kesik = bas > 0 ? temiz.slice(bas) : temiz;
 
   const c = new TelegramCozucu();
