@@ -199,14 +199,16 @@ export function hexCifti(metin: string, i: number): number {
   return dusuk < 0 ? yuksek : yuksek * 16 + dusuk;
 }
 
-/** The telegram's bytes; a telegram stored without its first start byte gets it back. */
-export function telegramBaytlari(metin: string): Uint8Array {
+/**
+ * The telegram's bytes; a telegram stored without its first start byte gets it back. A plain array:
+ * a typed array of a frame's size gets a buffer outside the heap, dearer than the whole walk.
+ */
+export function telegramBaytlari(metin: string): number[] {
   const temiz = bosluksuz(metin);
   const adet = temiz.length >> 1;
-  const onEk = adet > 0 && hexCifti(temiz, 0) === SAKLI_L ? 1 : 0;
-  const baytlar = new Uint8Array(adet + onEk);
-  if (onEk) baytlar[0] = UZUN_BASLANGIC;
-  for (let i = 0; i < adet; i++) baytlar[i + onEk] = hexCifti(temiz, 2 * i);
+  const baytlar: number[] = [];
+  if (adet > 0 && hexCifti(temiz, 0) === SAKLI_L) baytlar.push(UZUN_BASLANGIC);
+  for (let i = 0; i < adet; i++) baytlar.push(hexCifti(temiz, 2 * i));
   return baytlar;
 }
 
@@ -219,8 +221,12 @@ function bosYuvalar(): Record<YuvaAlani, boolean> {
   return { energy1: false, energy2: false, energy3: false, volume1: false, volume2: false, volume3: false, flowRate: false };
 }
 
+// Written out, not spread from `bosYuvalar`: a spread costs more than the rest of a short decode.
 function bosBulunan(): Record<CozucuAlani, boolean> {
-  return { ...bosYuvalar(), FlowTemperature: false, ReturnTemperature: false, payOlcer: false };
+  return {
+    energy1: false, energy2: false, energy3: false, volume1: false, volume2: false, volume3: false, flowRate: false,
+    FlowTemperature: false, ReturnTemperature: false, payOlcer: false,
+  };
 }
 
 export class TelegramCozucu {
@@ -251,7 +257,7 @@ export class TelegramCozucu {
   bulunan = bosBulunan();
 
   // Frame and header.
-  baytlar: Uint8Array = new Uint8Array(0);
+  baytlar: readonly number[] = [];
   CField = 0;
   AField = 0;
   CIField = 0;
@@ -373,10 +379,10 @@ export class TelegramCozucu {
     const sinir = this.sinir;
     let k = this.konum;
     if (k > sinir) return false;
-    this.DIF.length = 0;
-    this.VIF.length = 0;
-    this.Data.length = 0;
-    this.DIF.push(b[k++]);
+    // Fresh arrays: emptying the old ones by their length costs more than making new ones.
+    this.DIF = [b[k++]];
+    this.VIF = [];
+    this.Data = [];
     const veri = DIF_VERISI[this.DIF[0] & 0x0f];
     if (veri === null) return false;
     k = this.zincirOku(this.DIF, k, 'DIFE');

@@ -18,7 +18,6 @@ function cerceveBasi(metin: string): number {
   }
   return metin.search(CERCEVE_BASI);
 }
-const SAKLI_BAS = /^a5/i;
 
 /**
  * A meter of this manufacturer may hold its registers where the walk does not reach them; they are
@@ -50,9 +49,11 @@ function dfsRegistresi(metin: string, isaret: string): number | null {
 
 /** The header's identification number, most significant pair first, as the text writes it. */
 function sayacIdOku(metin: string): string {
-  const ciftler = SAKLI_BAS.test(metin) ? KIMLIK_CIFTLERI.SAKLI : KIMLIK_CIFTLERI.TAM;
+  const ciftler = hexCifti(metin, 0) === SAKLI_L ? KIMLIK_CIFTLERI.SAKLI : KIMLIK_CIFTLERI.TAM;
   if (metin.length < ciftler[0] + 2) return '';
-  return ciftler.map((i) => metin.slice(i, i + 2)).join('');
+  let no = '';
+  for (const i of ciftler) no += metin.slice(i, i + 2);
+  return no;
 }
 
 export function telegramCoz(metin: string): CozulmusTelegram {
