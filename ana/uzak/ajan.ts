@@ -164,9 +164,11 @@ export class Ajan {
 
   /** Commands run one at a time in the order they came, each answered before the next begins. */
   #sirala(is: () => Promise<void>): void {
-    this.#kuyruk = this.#kuyruk.then(async () => {
-      if (!this.#durdu) await is();
-    });
+    this.#kuyruk = this.#kuyruk
+      .then(async () => {
+        if (!this.#durdu) await is();
+      })
+      .catch(() => {});
   }
 
   async #calistir(k: Komut): Promise<void> {
@@ -220,6 +222,11 @@ export class Ajan {
         this.#s.portDegisti?.();
       }
     });
+    // Stopped while the port was opening: nobody may hold it any more.
+    if (this.#durdu) {
+      await port.kapat().catch(() => {});
+      throw new Error(AJAN_HATA.PORT_KAPALI);
+    }
     tutulan = { port, baud, eslik: ayar.eslik };
     this.#port = tutulan;
     this.#s.portDegisti?.();

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mbusReqUd2 } from '../okuma/cerceve.ts';
 import { sayacOku } from '../okuma/sayacOku.ts';
-import type { GelenMesaj, Getir, MesajDinleyici, UzakMesaj, UzakTasima } from './tipler.ts';
+import type { GelenMesaj, Getir, MesajDinleyici, UzakTasima } from './tipler.ts';
 import { gercekZamanla } from './yoklamaTasima.ts';
 import { uzakAjanaBaglan, uzakAjanlariGetir, uzakPortCoz, UzakSeriKanal, UZAK_HATA } from './uzakKanal.ts';
 
