@@ -77,10 +77,11 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   let tepsi: Tepsi | null = null;
   let okuma: ReturnType<typeof okumaIstekleriKur> | null = null;
 
-  const anaPencereKur = (): Pencere =>
+  /** A hidden start keeps only the first window hidden: one made by activation was asked for. */
+  const anaPencereKur = (gizli: boolean): Pencere =>
     pencereKur({
       kabuk,
-      gizli: gizliBaslatildiMi(kabuk.argumanlar()),
+      gizli,
       cikiliyorMu: () => c.cikiliyor,
       gelistirmeAdresi: gelistirmeAdresi(ortam[GELISTIRME_DEGISKENI], kabuk.paketliMi()),
     });
@@ -144,7 +145,7 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   await kabuk.hazir();
 
   menuKur({ kabuk, pencereVer, cikisIste: () => void cikisIste() });
-  pencere = anaPencereKur();
+  pencere = anaPencereKur(gizliBaslatildiMi(kabuk.argumanlar()));
 
   okuma = okumaIstekleriKur({ c, pencereVer, ayarlariOku: () => ayarlariOku(kabuk), dis: s.okumaDis });
   const surum: Pick<IsleyiciTablosu, 'uygulama:surum'> = { 'uygulama:surum': async () => kabuk.surum() };
@@ -182,7 +183,7 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   // The start-up self-test (ZARVO_ACILIS_TESTI) is started here, on the main window.
 
   kabuk.etkinlestirildiginde(() => {
-    if (kabuk.pencereler().length === 0) pencere = anaPencereKur();
+    if (kabuk.pencereler().length === 0) pencere = anaPencereKur(false);
   });
 
   return { c, pencereVer, cikisIste };
