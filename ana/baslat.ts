@@ -2,7 +2,6 @@
 // window, the request channels, agent mode and the login item, the tray and the updater in their
 // order; a second start, activation, and every way of quitting.
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { CEKIRDEK_MESAJ, cekirdekKur, sonucKaybolurMu, type Cekirdek } from './cekirdek.ts';
 import type { KimlikDeposu } from './kabuk/kimlikDeposu.ts';
 import type { Kabuk, MenuOgesi, Pencere, Tepsi } from './kabuk/tipler.ts';
@@ -10,7 +9,7 @@ import { ipcKur, type IpcSecenekleri } from './istekler.ts';
 import type { IsleyiciTablosu } from './istekler/tipler.ts';
 import { menuKur } from './menu.ts';
 import { okumaIstekleriKur, type OkumaDisaridakileri } from './okumaIstekleri.ts';
-import { hataMesaji, turkceHata } from './ortak/hata.ts';
+import { turkceHata } from './ortak/hata.ts';
 import { GELISTIRME_DEGISKENI, UYGULAMA_KLASORU, gelistirmeAdresi, gizliBaslatildiMi, pencereKur, pencereyiOneGetir } from './pencere.ts';
 import { ayarlariGetir, dosyadakiAyarlar } from './proje/ayarlar.ts';
 import type { UygulamaAyarlari } from './proje/tipler.ts';
@@ -189,16 +188,3 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   return { c, pencereVer, cikisIste };
 }
 
-/** `npm start`: the application on the browser-window shell. */
-async function calistir(): Promise<void> {
-  const { tarayiciKabugu } = await import('./kabuk/tarayici/kabuk.ts');
-  try {
-    await baslat({ kabuk: tarayiciKabugu() });
-  } catch (e) {
-    // No browser for the window, no display: the shell's own Turkish sentence says what to do.
-    console.error(`Zarvo Okuma başlatılamadı: ${hataMesaji(e)}`);
-    process.exit(1);
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) await calistir();
