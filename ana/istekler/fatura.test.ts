@@ -6,7 +6,6 @@ import { dbAc, DB_DOSYA_ADI } from '../proje/db.ts';
 import type { DonemGirdisi, FaturaOnizlemesi, KesimSonucu } from '../fatura/tipler.ts';
 import type { IstekKanali } from '../../kopru/kanallar.ts';
 import { pdfMetni, pdfSayfalari } from '../../test-yardim/pdf.ts';
-import { EXCEL_HATA } from '../fatura/endeksGirisi.ts';
 import { endeksKitabiYaz } from '../fatura/ornekler/endeksKitabi.ts';
 import { FATURA_MESAJ } from './fatura.ts';
 import { ortamKur, UC_SAYAC, type Ortam } from './ornekler/ortam.ts';
@@ -164,7 +163,7 @@ describe('billing with an open project', () => {
 
     const basliksiz = endeksKitabiYaz(o.klasor, 'basliksiz', [['a', 'b'], [1, 2]]);
     o.kabuk.dialogYanitlari.push(basliksiz);
-    expect(await o.iste('fatura:excelEndeks')).toEqual({ hata: EXCEL_HATA.BASLIK_YOK, yazilan: 0, eslesmeyen: [], uyarilar: [] });
+    expect(await o.iste('fatura:excelEndeks')).toEqual({ hata: 'Sayaç no ve endeks sütunları bulunamadı. Başlık satırında "Sayaç No" ve "Son Endeks" (ya da "Endeks") yazmalı.', yazilan: 0, eslesmeyen: [], uyarilar: [] });
 
     const iyi = endeksKitabiYaz(o.klasor, 'endeks', [['Sayaç No', 'Endeks'], ['10000001', 150], ['99999999', 1], ['10000002', 'yok']]);
     o.kabuk.dialogYanitlari.push(iyi);

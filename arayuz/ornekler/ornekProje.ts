@@ -41,13 +41,17 @@ export function ornekSatirlar(adet = 60): EkranSatiri[] {
     }
     satirlar.push(s);
   }
-  satirlar[4] = { ...satirlar[4], olcekDurum: 'sapma', hesaplananEndeks: satirlar[4].sycEndeks! * 10, olcekOran: 10 };
-  satirlar[7] = { ...satirlar[7], olcekDurum: 'cozulemedi', hesaplananEndeks: undefined, marka: undefined };
-  satirlar[9] = { ...satirlar[9], oncekiEndeks: satirlar[9].sycEndeks! + 3.5, tuketim: -3.5 };
-  satirlar[10] = { ...satirlar[10], oncekiEndeks: satirlar[10].sycEndeks! - 412, tuketim: 412 };
-  satirlar[12] = { ...satirlar[12], tekrarOku: true, tekrarNot: 'Kapı kapalıydı' };
-  satirlar[21] = { ...satirlar[21], tekrarOku: true };
-  satirlar[15] = { ...satirlar[15], olcekDurum: 'ham-yok', okumaSonucu: undefined, hesaplananEndeks: undefined, marka: undefined };
+  const degistir = (sira: number, ek: Partial<EkranSatiri>) => {
+    if (sira < satirlar.length) satirlar[sira] = { ...satirlar[sira], ...ek };
+  };
+  const dosyadaki = (sira: number) => satirlar[sira]?.sycEndeks ?? 0;
+  degistir(4, { olcekDurum: 'sapma', hesaplananEndeks: dosyadaki(4) * 10, olcekOran: 10 });
+  degistir(7, { olcekDurum: 'cozulemedi', hesaplananEndeks: undefined, marka: undefined });
+  degistir(9, { oncekiEndeks: dosyadaki(9) + 3.5, tuketim: -3.5 });
+  degistir(10, { oncekiEndeks: dosyadaki(10) - 412, tuketim: 412 });
+  degistir(12, { tekrarOku: true, tekrarNot: 'Kapı kapalıydı' });
+  degistir(21, { tekrarOku: true });
+  degistir(15, { olcekDurum: 'ham-yok', okumaSonucu: undefined, hesaplananEndeks: undefined, marka: undefined });
   return satirlar.map((s) => JSON.parse(JSON.stringify(s)) as EkranSatiri);
 }
 
