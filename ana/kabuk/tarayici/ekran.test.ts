@@ -335,6 +335,13 @@ describe('the menu strip', () => {
     expect(e.ac).not.toHaveBeenCalled();
   });
 
+  it('carries out a command that stands at the top of the strip when it is clicked', async () => {
+    const yardim = vi.fn();
+    const { sayfa } = await kur({}, [{ tur: 'komut', etiket: 'Yardım', eylem: yardim }]);
+    await sayfa.mouse.click(24, 16);
+    await vi.waitFor(() => expect(yardim).toHaveBeenCalledOnce());
+  });
+
   it('zooms the page from the keyboard and back', async () => {
     const { pencere, sayfa } = await kur({}, menu(eylemler()));
     const yakinlik = () => sayfa.evaluate(() => getComputedStyle(document.documentElement).zoom);
