@@ -88,3 +88,29 @@ export function pdfResimleri(yol: string): PdfResmi[] {
     .filter((a) => a[2] === 'image')
     .map((a) => ({ genislik: Number(a[3]), yukseklik: Number(a[4]) }));
 }
+
+export interface SayfaResmi {
+  genislik: number;
+  yukseklik: number;
+  /** The colour at pixel (x, y) as [r, g, b]. */
+  renk(x: number, y: number): [number, number, number];
+}
+
+/** One page (from 1) rendered at `dpi`, read back pixel by pixel. */
+export function pdfSayfaResmi(yol: string, sayfa: number, dpi = 72): SayfaResmi {
+  const veri = execFileSync('pdftoppm', ['-r', String(dpi), '-f', String(sayfa), '-l', String(sayfa), '-singlefile', yol], {
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  // Binary PPM: "P6", width, height, maximum value, then three bytes per pixel.
+  const baslik = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(veri.subarray(0, 64).toString('latin1'));
+  if (!baslik) throw new Error('pdftoppm çıktısı okunamadı');
+  const [genislik, yukseklik, bas] = [Number(baslik[1]), Number(baslik[2]), baslik[0].length];
+  return {
+    genislik,
+    yukseklik,
+    renk(x, y) {
+      const i = bas + 3 * (Math.round(y) * genislik + Math.round(x));
+      return [veri[i], veri[i + 1], veri[i + 2]];
+    },
+  };
+}

@@ -84,7 +84,7 @@ export function projeAyariOku(db: Db, projeId: number): ProjeAyari {
 const sonluSayiMi = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The first thing wrong with the settings, as the operator reads it; null when they may be stored. */
-export function ayarHatasi(a: Partial<Record<keyof ProjeAyari, unknown>>): string | null {
+function ayarHatasi(a: Partial<Record<keyof ProjeAyari, unknown>>): string | null {
   for (const [alan, enAz] of SAYI_ALANLARI) {
     const v = a[alan];
     const ad = AYAR_ADLARI[alan];
@@ -93,6 +93,10 @@ export function ayarHatasi(a: Partial<Record<keyof ProjeAyari, unknown>>): strin
     if (enAz !== null && v < enAz) return `${ad} negatif olamaz`;
   }
   if ((a.bireyselOran as number) > 1) return `${AYAR_ADLARI.bireyselOran} 0 ile 1 arasında olmalı`;
+  // Hot water no warmer than its inlet would give it a negative gas share and bill heating more than the bill.
+  if ((a.sicaksuSicakligi as number) <= (a.girisSicakligi as number)) {
+    return 'Sıcak su sıcaklığı giriş suyu sıcaklığından yüksek olmalı';
+  }
   const su = a.soguksuFiyat;
   if (su !== undefined && su !== null) {
     if (!sonluSayiMi(su)) return `${AYAR_ADLARI.soguksuFiyat} geçerli bir sayı değil`;

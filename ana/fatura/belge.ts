@@ -1,5 +1,6 @@
 // The billing documents as HTML: one statement page per apartment, and the period check list.
 // Pure text functions over the engine's result; printing them to PDF is the shell's business.
+import { projeAdi } from '../proje/gorunum.ts';
 import { SAYAC_TIPI, SAYAC_TIPLERI } from '../proje/sayacTipi.ts';
 import { kacir, para, sayi, tarih, YOK, yuzde } from './belgeBicim.ts';
 import { yazitipiKurallari } from './belgeYazitipi.ts';
@@ -208,7 +209,5 @@ export function belgeDosyaAdi(projeAd: string, donem: string, tur: BelgeTuru): s
 
 /** The project's name in the documents: its file's name without ".syc" (any case), else "Proje". */
 export function belgeProjeAdi(dosyaYolu: string | null | undefined): string {
-  if (!dosyaYolu) return 'Proje';
-  const ad = dosyaYolu.split(/[\\/]/).pop() ?? '';
-  return ad.replace(/\.syc$/i, '') || 'Proje';
+  return (dosyaYolu ? projeAdi(dosyaYolu) : '') || 'Proje';
 }

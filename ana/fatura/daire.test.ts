@@ -230,26 +230,42 @@ describe('daireleriYaz against a real store', () => {
     expect(baglar(db, digerId)).toEqual({ '1': null, '2': null, '3': null, '4': null });
   });
 
-  it('follows the file on the next write and deletes nothing', () => {
-    const { db, projeId } = depo('1', '2', '3', '4');
-    daireleriYaz(db, projeId, [
+  it('follows the file on the next write and removes the apartments it no longer gives', () => {
+    const { db, projeId, digerId } = depo('1', '2', '3', '4', '5');
+    const ilkYazim = [
       satir({ sayacNo: '1', blok: 'A', daireNo: '1', kat: '1', abone: 'Ali', alan: '80' }),
       satir({ sayacNo: '2', blok: 'A', daireNo: '2' }),
       satir({ sayacNo: '3', blok: 'A', daireNo: '3' }),
       satir({ sayacNo: '4', blok: 'A', daireNo: '4' }),
-    ]);
-    const once = daireler(db, projeId) as { id: number }[];
-    // Flat 1 loses its floor and name; meter 2 loses its flat; meter 3 moves to flat 4; flat 3 leaves the file.
+      satir({ sayacNo: '5', blok: 'A', daireNo: '1' }),
+    ];
+    daireleriYaz(db, projeId, ilkYazim);
+    daireleriYaz(db, digerId, ilkYazim);
+    const once = daireler(db, projeId) as { id: number; daire_no: string }[];
+    // Flat 1 loses its floor and name; meters 2 and 5 lose their flat; meter 3 moves to flat 4;
+    // flats 2 and 3 leave the file.
     daireleriYaz(db, projeId, [
       satir({ sayacNo: '1', blok: 'A', daireNo: '1', alan: '81' }),
       satir({ sayacNo: '2', blok: 'A' }),
       satir({ sayacNo: '3', blok: 'A', daireNo: '4' }),
       satir({ sayacNo: '4', blok: 'A', daireNo: '4' }),
+      satir({ sayacNo: '5', blok: 'A' }),
     ]);
     const sonra = daireler(db, projeId) as { id: number }[];
-    expect(sonra.map((d) => d.id)).toEqual(once.map((d) => d.id));
+    expect(sonra.map((d) => d.id)).toEqual(once.filter((d) => d.daire_no === '1' || d.daire_no === '4').map((d) => d.id));
     expect(sonra[0]).toMatchObject({ daire_no: '1', kat: null, isim: null, alan: 81 });
-    expect(baglar(db, projeId)).toEqual({ '1': 'A/1', '2': 'A/2', '3': 'A/4', '4': 'A/4' });
+    expect(baglar(db, projeId)).toEqual({ '1': 'A/1', '2': null, '3': 'A/4', '4': 'A/4', '5': 'A/1' });
+    expect(daireler(db, digerId)).toHaveLength(4);
+  });
+
+  it('leaves a cut period its own copy of an apartment it removes', () => {
+    const { db, projeId } = depo('1', '2');
+    daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'A', daireNo: '1' }), satir({ sayacNo: '2', blok: 'A', daireNo: '2' })]);
+    const [, ikinci] = daireler(db, projeId) as { id: number }[];
+    const donemId = db.prepare("INSERT INTO donem (proje_id, donem, bireysel_oran) VALUES (?, '2026-01', 0.7)").run(projeId).lastInsertRowid;
+    db.prepare("INSERT INTO fatura_satir (donem_id, daire_id, blok, daire_no, tutar) VALUES (?, ?, 'A', '2', 412.5)").run(donemId, ikinci.id);
+    daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'A', daireNo: '1' })]);
+    expect(db.prepare('SELECT daire_id, blok, daire_no, tutar FROM fatura_satir').all()).toEqual([{ daire_id: null, blok: 'A', daire_no: '2', tutar: 412.5 }]);
   });
 
   it('gives a meter standing in two flats to the apartment last in order', () => {
@@ -266,12 +282,21 @@ describe('daireleriYaz against a real store', () => {
     expect(baglar(db, projeId)).toEqual({ '1': 'A/2', '2': null });
   });
 
-  it('makes a second apartment when the first row changes the case of its block', () => {
+  it('moves the meters to a new apartment when the first row changes the case of its block, and removes the old one', () => {
     const { db, projeId } = depo('1', '2');
     daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'a', daireNo: '1' }), satir({ sayacNo: '2', blok: 'A', daireNo: '1' })]);
     daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'A', daireNo: '1' }), satir({ sayacNo: '2', blok: 'a', daireNo: '1' })]);
-    expect((daireler(db, projeId) as { blok: string }[]).map((d) => d.blok)).toEqual(['a', 'A']);
+    expect((daireler(db, projeId) as { blok: string }[]).map((d) => d.blok)).toEqual(['A']);
     expect(baglar(db, projeId)).toEqual({ '1': 'A/1', '2': 'A/1' });
+  });
+
+  it('keeps the apartments it would remove when the store fails midway', () => {
+    const { db, projeId } = depo('1', '2');
+    daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'A', daireNo: '1' }), satir({ sayacNo: '2', blok: 'A', daireNo: '2' })]);
+    db.exec("CREATE TRIGGER ret BEFORE DELETE ON daire BEGIN SELECT RAISE(ABORT, 'reddedildi'); END");
+    expect(() => daireleriYaz(db, projeId, [satir({ sayacNo: '1', blok: 'A', daireNo: '1' })])).toThrow('reddedildi');
+    expect((daireler(db, projeId) as { daire_no: string }[]).map((d) => d.daire_no)).toEqual(['1', '2']);
+    expect(baglar(db, projeId)).toEqual({ '1': 'A/1', '2': 'A/2' });
   });
 
   it('writes nothing for no rows', () => {

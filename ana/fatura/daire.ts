@@ -24,6 +24,10 @@ const SQL = {
                telefon = excluded.telefon, eposta = excluded.eposta`,
   daireId: 'SELECT id FROM daire WHERE proje_id = ? AND blok = ? AND daire_no = ?',
   sayacBagla: 'UPDATE sayac SET daire_id = ? WHERE proje_id = ? AND sayac_no = ?',
+  projeDaireleri: 'SELECT id FROM daire WHERE proje_id = ?',
+  // Cut periods keep their own copies of the apartment; only the link to it falls away.
+  bagCoz: 'UPDATE sayac SET daire_id = NULL WHERE daire_id = ?',
+  daireSil: 'DELETE FROM daire WHERE id = ?',
 } as const;
 
 /**
@@ -132,8 +136,10 @@ export function daireleriTuret(satirlar: readonly EkranSatiri[]): DaireTuretimi 
 
 /**
  * Writes the project's apartments and binds its meters to them, in one transaction: a store
- * error leaves no apartment and no binding of this call. Nothing is deleted: an apartment whose
- * rows left the file keeps its last values, a meter whose row lost its flat number its binding.
+ * error leaves no apartment, binding or removal of this call. An apartment that the rows no
+ * longer give (its rows left the file, or its first row changed the case of its texts) is
+ * removed, so that it is never billed again; its meters stay, unbound. A meter whose row lost
+ * its flat number keeps its binding while that apartment remains.
  */
 export function daireleriYaz(db: Database.Database, projeId: number, satirlar: readonly EkranSatiri[]): DaireYazmaSonucu {
   const turetim = daireleriTuret(satirlar);
@@ -143,6 +149,7 @@ export function daireleriYaz(db: Database.Database, projeId: number, satirlar: r
   const daireId = db.prepare<[number, string, string], { id: number }>(SQL.daireId);
   const sayacBagla = db.prepare(SQL.sayacBagla);
   let baglananSayac = 0;
+  const turetilen = new Set<number>();
   db.transaction(() => {
     for (const d of turetim.daireler) {
       daireYaz.run({
@@ -157,10 +164,18 @@ export function daireleriYaz(db: Database.Database, projeId: number, satirlar: r
       });
       const satir = daireId.get(projeId, d.blok, d.daireNo);
       if (!satir) continue;
+      turetilen.add(satir.id);
       for (const sira of d.sayacSiralari) {
         const uye = ilkSatir.get(sira);
         if (uye) baglananSayac += sayacBagla.run(satir.id, projeId, uye.sayacNo).changes;
       }
+    }
+    const bagCoz = db.prepare(SQL.bagCoz);
+    const daireSil = db.prepare(SQL.daireSil);
+    for (const { id } of db.prepare<[number], { id: number }>(SQL.projeDaireleri).all(projeId)) {
+      if (turetilen.has(id)) continue;
+      bagCoz.run(id);
+      daireSil.run(id);
     }
   })();
   return { daireSayisi: turetim.daireler.length, baglananSayac, uyarilar: turetim.uyarilar };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SAAT_DILIMLERI, saatDilimiyle } from '../../test-yardim/saatDilimi.ts';
 import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
-import { donemOkumalariniTopla, kesimEngelleri, sonOkumalar, tuketimFarki } from './donem.ts';
+import { donemOkumalariniTopla, kesimEngelleri, sonOkumalar } from './donem.ts';
 import { daireEkle, faturaDeposu, okumaEkle, sayacEkle, type Depo, type SayacSecenegi } from './ornekler/depo.ts';
 import type { DonemDairesi, DonemSayaci } from './tipler.ts';
 import { gunSonu } from './zaman.ts';
@@ -53,18 +53,6 @@ describe('meter summary of a period', () => {
       { tuketim: 50.2 }],
   ])('%s', (_ad, okumalar, sayac, ilk, son, beklenen) => {
     expect(ozet(tekSayac(okumalar, sayac), son, ilk)).toMatchObject(beklenen);
-  });
-
-  it.each([
-    [150.3, 100.1, 50.2],
-    [12.345, 10, 2.345],
-    [1200, 1000.5, 199.5],
-    [100, 100.25, -0.25],
-    [0.3, 0.1, 0.2],
-    [5, 5, 0],
-    [1e-7, 0, 1e-7],
-  ])('consumption %d − %d is %d', (son, onceki, fark) => {
-    expect(Object.is(tuketimFarki(son, onceki), fark)).toBe(true);
   });
 
   it('reads a reading on the end date in either stored form, and none on the day after', () => {

@@ -3,7 +3,7 @@
 // came from; and the states that must be corrected before the period may be cut.
 import type { Db } from '../proje/db.ts';
 import { ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
-import { ondalikYuvarla } from '../ortak/yuvarlama.ts';
+import { tuketimHesapla } from '../okuma/endeks.ts';
 import { turkceBuyuk } from './daire.ts';
 import type { DonemDairesi, DonemSayaci, KesimEngeli } from './tipler.ts';
 import { ayniGun, gunMetni, sqlZaman, tariheCevir } from './zaman.ts';
@@ -27,7 +27,7 @@ const SQL = {
              WHERE proje_id = ? AND daire_id IS NOT NULL AND liste_disi = 0 ORDER BY id`,
 } as const;
 
-export const SEBEP = { BASELINE_YOK: 'baseline-yok', NEGATIF_TUKETIM: 'negatif-tuketim' } as const;
+const SEBEP = { BASELINE_YOK: 'baseline-yok', NEGATIF_TUKETIM: 'negatif-tuketim' } as const;
 
 /** A meter's latest counting reading. */
 export interface SonOkuma {
@@ -52,17 +52,6 @@ interface DaireKaydi {
   kat: string | null;
   alan: number | null;
   isim: string | null;
-}
-
-/** Decimals of a number's shortest text: 150.3 has 1, 1e-7 has 7, 1200 has 0. */
-function ondalikHanesi(x: number): number {
-  const [govde, us = '0'] = String(x).split('e');
-  return Math.max(0, (govde.split('.')[1]?.length ?? 0) - Number(us));
-}
-
-/** End minus start, to the larger number of decimals of the two indexes: 150.3 − 100.1 is 50.2, not 50.199…. */
-export function tuketimFarki(son: number, onceki: number): number {
-  return ondalikYuvarla(son - onceki, Math.max(ondalikHanesi(son), ondalikHanesi(onceki)));
 }
 
 /** For every meter of the project, its latest read index at or before `ana`. */
@@ -118,7 +107,8 @@ export function sayacOzeti(
     oncekiTarih,
     sonEndeks,
     sonTarih: son ? tariheCevir(son.zaman) : null,
-    tuketim: sonEndeks === null ? 0 : tuketimFarki(sonEndeks, oncekiEndeks),
+    // To the indexes' decimals: 150.3 − 100.1 is 50.2, not the double's 50.199….
+    tuketim: sonEndeks === null ? 0 : tuketimHesapla(oncekiEndeks, sonEndeks),
     uyari,
     ilkUyari,
     baselineYok,

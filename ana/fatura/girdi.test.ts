@@ -57,7 +57,7 @@ describe('gas bill split', () => {
 });
 
 describe('billed types and lines', () => {
-  it('bills heating by its share, hot water wholly by consumption with its cold-water part, and the flat types at their prices', () => {
+  it('bills heating by its share, hot water wholly by consumption with its cold-water component, and the flat types at their prices', () => {
     const { girdi } = turet({ dogalgazFaturasi: 5000, yakitBirimFiyat: 10, soguksuFiyat: 20, elektrikFiyat: 3, isitmaBireyselOran: 0.6 });
     expect(girdi.turler).toEqual([
       { sayacTipiKod: ISITMA, hesapModu: 'iki_havuz', kaynakMaliyet: 4454.55, bireyselOran: 0.6 },
@@ -87,6 +87,7 @@ describe('billed types and lines', () => {
         donemSayaci(ISITMA, 11, 300, { oncekiEndeks: 1000.5, sonEndeks: 1300.5 }),
         donemSayaci(SOGUTMA, 12, 2.5, { oncekiEndeks: 10.4, sonEndeks: null }),
         donemSayaci(SICAK_SU, 13, 1.235, { oncekiEndeks: 10.5, sonEndeks: 11.735 }),
+        donemSayaci(ISITMA, 14, -0.4, { oncekiEndeks: 5, sonEndeks: 4.6 }),
       ]),
     ];
     const { girdi } = turet({ daireOverride: [{ sayacId: 11, tuketim: 12.5 }, { sayacId: 13, tuketim: 2.345 }] }, daireler);
@@ -94,7 +95,9 @@ describe('billed types and lines', () => {
       [13, 1001, 1301],
       [3, 10, null],
       [2.345, 10.5, 11.735],
+      [0, 5, 5],
     ]);
+    expect(Object.is(girdi.daireler[0].okumalar[3].tuketim, 0)).toBe(true);
   });
 
   it('sums an apartment’s meters of a type with the overrides in place of their readings', () => {

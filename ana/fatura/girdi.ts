@@ -37,11 +37,6 @@ export function daireTurTuketim(d: DonemDairesi, kod: string, overrideMap: Reado
   return t;
 }
 
-/** A list keyed by one of its fields; the later of two equal keys counts. */
-function sozluk<T, K>(liste: readonly T[] | undefined, anahtar: (x: T) => K): Map<K, T> {
-  return new Map((liste ?? []).map((x) => [anahtar(x), x]));
-}
-
 /** Per apartment, a map by type code; the later of two equal keys counts. */
 function turHaritasi<T extends { bolumId: number; sayacTipiKod: string }, V>(liste: readonly T[] | undefined, deger: (x: T) => V): Map<number, Record<string, V>> {
   const sonuc = new Map<number, Record<string, V>>();
@@ -60,7 +55,8 @@ function tamSayili(x: number | null, kod: string): number | null {
 /** The engine input and the derived values of one preview; `onbesOran` is 0 when none is given. */
 export function faturaGirdisiTuret(op: TuretmeGirdisi, okumalar: readonly DonemDairesi[], onbesOran: number): GirdiTuretimi {
   const override = new Map((op.daireOverride ?? []).map((o) => [o.sayacId, o.tuketim]));
-  const muaf = sozluk(op.muaf, (m) => m.bolumId);
+  // Of two items with one key the later counts.
+  const muaf = new Map((op.muaf ?? []).map((m) => [m.bolumId, m]));
   const kiyas = turHaritasi(op.kiyasModu, (k) => k.mod);
   const haric = turHaritasi(op.kiyasHaric, () => true);
   const onbesHaric = new Set(op.onbesHaric ?? []);

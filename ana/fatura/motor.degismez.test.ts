@@ -129,9 +129,9 @@ function dagitilacak(g: FaturaGirdisi): number {
       continue;
     }
     const maliyet = t.kaynakMaliyet ?? 0;
-    const r = t.bireyselOran ?? g.bireyselOran;
-    if (T(t.sayacTipiKod) > 0) tutar += kurusYuvarla(maliyet * r);
-    if (toplamAlan > 0) tutar += kurusYuvarla(maliyet * (1 - r));
+    const bireysel = kurusYuvarla(maliyet * (t.bireyselOran ?? g.bireyselOran));
+    if (T(t.sayacTipiKod) > 0) tutar += bireysel;
+    if (toplamAlan > 0) tutar += kurusYuvarla(maliyet - bireysel);
   }
   const n = g.daireler.length;
   const su = toplam(g.daireler.flatMap((d) => (g.suTurKodlari ?? []).map((kod) => E(d, kod))));
@@ -167,6 +167,23 @@ describe('faturaHesapla değişmezi', () => {
         const hedef = kurusYuvarla(hamToplam);
         expect(toplam(hesap.daireler.map((d) => Math.round(d.toplamTutar * 100)))).toBe(Math.round(hedef * 100));
         expect(hesap.toplamTutar).toBe(hedef);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('iki havuz kuruşu kuruşuna maliyeti verir ve hiçbiri maliyeti aşmaz', () => {
+    // Ratios in whole percent, as the settings give them, put both shares on half a kuruş often.
+    const yuzdeOran = fc.integer({ min: 0, max: 100 }).map((x) => x / 100);
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 10_000_000 }), fc.oneof(yuzdeOran, oran), (kurus, bireyselOran) => {
+        const kaynakMaliyet = kurus / 100;
+        const [tur] = faturaHesaplaHam(girdi({ turler: [{ sayacTipiKod: ISITMA_KALORIMETRE, hesapModu: 'iki_havuz', kaynakMaliyet, bireyselOran }] })).hesap.turler;
+        expect(Math.round(tur.bireyselHavuz * 100) + Math.round(tur.ortakHavuz * 100)).toBe(kurus);
+        for (const havuz of [tur.bireyselHavuz, tur.ortakHavuz]) {
+          expect(havuz).toBeGreaterThanOrEqual(0);
+          expect(havuz).toBeLessThanOrEqual(kaynakMaliyet);
+        }
       }),
       { numRuns: 1000 },
     );

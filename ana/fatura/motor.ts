@@ -77,7 +77,8 @@ function turHesaplari(g: FaturaGirdisi, toplamAlan: number, efektif: Baglam['efe
     const maliyet = t.kaynakMaliyet ?? 0;
     const oran = t.bireyselOran ?? g.bireyselOran;
     const bireyselHavuz = kurusYuvarla(maliyet * oran);
-    const ortakHavuz = kurusYuvarla(maliyet * (1 - oran));
+    // The common pool takes the rest, so that the two pools add up to the cost to the kuruş.
+    const ortakHavuz = kurusYuvarla(maliyet - bireyselHavuz);
     const toplamTuketim = tuketimToplami(kod);
     return {
       girdi: t,

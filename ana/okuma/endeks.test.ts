@@ -19,6 +19,12 @@ describe('tuketimDenetle', () => {
     { onceki: 0.3, yeni: 0.1, durum: 'dusuk', tuketim: -0.2 },
     { onceki: 12.5, yeni: 12.5, durum: 'normal', tuketim: 0 },
     { onceki: 1e-7, yeni: 3e-7, durum: 'normal', tuketim: 2e-7 },
+    // Differences that end in a 5 as written, whose doubles lie just beside it, keep that 5.
+    { onceki: 0, yeni: 100.005, durum: 'normal', tuketim: 100.005 },
+    { onceki: 0.1, yeni: 0.15, durum: 'normal', tuketim: 0.05 },
+    { onceki: 1.005, yeni: 2.01, durum: 'normal', tuketim: 1.005 },
+    { onceki: 100.005, yeni: 0, durum: 'dusuk', tuketim: -100.005 },
+    { onceki: 0.005, yeni: 100, durum: 'normal', tuketim: 99.995 },
   ])('$onceki → $yeni: $durum, $tuketim', ({ onceki, yeni, durum, tuketim }) => {
     const d = tuketimDenetle(onceki, yeni);
     expect(d.durum).toBe(durum);

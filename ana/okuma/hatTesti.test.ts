@@ -137,11 +137,13 @@ describe('portuSina over a pty line', () => {
     expect(sonuc).toEqual({ basarili: false, mesaj: SINAMA_MESAJ.ESLIK(eslik), yanit: 'BFFF' });
   });
 
-  it('turns a port that does not exist into the open sentence', async () => {
-    const sonuc = await portuSina({ yol: '/dev/zarvo-yok', baud: 2400, eslik: 'even' }, hizliBekle().bekle);
+  it.each([
+    ['a port that does not exist', '/dev/zarvo-yok', /^Port açılamadı: (?!Error)[^:]+, cannot open \/dev\/zarvo-yok$/],
+    ['no port at all', '', /^Port açılamadı: Seri port seçilmedi$/],
+  ])('turns %s into the open sentence', async (_ad, yol, mesaj) => {
+    const sonuc = await portuSina({ yol, baud: 2400, eslik: 'even' }, hizliBekle().bekle);
     expect(sonuc.basarili).toBe(false);
-    expect(sonuc.mesaj).toMatch(/^Port açılamadı: .*\/dev\/zarvo-yok/);
-    expect(sonuc.mesaj).not.toContain('Seri port açılamadı');
+    expect(sonuc.mesaj).toMatch(mesaj);
     expect(Object.keys(sonuc)).toEqual(['basarili', 'mesaj']);
   });
 

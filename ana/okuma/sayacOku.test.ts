@@ -23,7 +23,7 @@ async function oku(
   const saat = sahteSaat();
   const kanal = sahteHat(saat, sayaclar, hat);
   const sonuc = await sayacOku(h, { kanal, bekle: saat.bekle, simdi: saat.simdi, beklemeMs: 100, veriBeklemeMs: 1200, ...secenek });
-  return { sonuc, cerceveler: kanal.gunluk.map((g) => g.cerceve), gunluk: kanal.gunluk, bekleyisler: saat.bekleyisler };
+  return { sonuc, cerceveler: kanal.gunluk.map((g) => g.cerceve), gunluk: kanal.gunluk, bekleyisler: saat.bekleyisler, an: saat.simdi() };
 }
 
 describe('sayacOku with a reading', () => {
@@ -188,18 +188,27 @@ describe('long answers', () => {
     expect(eksikUzunCerceve(Uint8Array.from(hex.match(/../g) ?? [], (c) => parseInt(c, 16)))).toBe(boy);
   });
 
-  // L 0xFF, 261 bytes, never complete: the meter stops after 100 bytes.
+  // L 0xFF, 261 bytes, never complete: the meter stops after 100 bytes. The limit runs from the end
+  // of the REQ_UD2 write (22.9 ms on the wire at 2400 baud) and allows the meter 330 bit times plus
+  // 50 ms before its first byte: 1196.25 + 187.5 + 200 ms with a parity bit, 1087.5 + 187.5 + 200 without.
   it.each([
-    [undefined, 1396.25],
-    ['even', 1396.25],
-    ['none', 1287.5],
-  ] as const)('polls every 20 ms while a long frame is incomplete, until its wire time plus 200 ms after REQ_UD2 (parity %s)', async (eslik, sinirMs) => {
+    [undefined, 1583.75],
+    ['even', 1583.75],
+    ['none', 1475],
+  ] as const)('polls every 20 ms while a long frame is incomplete, up to the answer delay, wire time and 200 ms after REQ_UD2 has gone (parity %s)', async (eslik, sinirMs) => {
     const kesik = '68FFFF68' + '00'.repeat(96);
-    const { sonuc, bekleyisler, gunluk } = await oku(hedef('133'), { '00000133': { telegram: kesik } }, { tekrar: 1, eslik });
+    const { sonuc, bekleyisler, gunluk, an } = await oku(hedef('133'), { '00000133': { telegram: kesik } }, { tekrar: 1, eslik }, { yazmaHatta: true });
     expect(sonuc.durum).toBe('cozulemedi');
     expect(bekleyisler.slice(3).every((ms) => ms <= 20)).toBe(true);
-    const toplam = bekleyisler.reduce((a, b) => a + b, 0);
-    expect(toplam - gunluk[2].an).toBeCloseTo(sinirMs);
+    expect(gunluk[2].bitis - gunluk[2].an).toBeCloseTo((5 * 11 * 1000) / 2400);
+    expect(an - gunluk[2].bitis).toBeCloseTo(sinirMs);
+  });
+
+  it('reads a maximal answer from a meter that takes the longest allowed delay after the request', async () => {
+    // First byte 187.5 ms after the request ends, last one 1196.25 ms later: 1406.7 ms after the write began.
+    const t = uzunTelegram('00000133', 261);
+    const { sonuc } = await oku(hedef('133'), { '00000133': { telegram: t, gecikmeMs: 187.5 } }, { tekrar: 1 }, { yazmaHatta: true });
+    expect(sonuc).toMatchObject({ durum: 'okundu', hamTelegram: t });
   });
 
   it.each([

@@ -33,11 +33,14 @@ export const TEKRAR_ONCESI_EN_AZ_MS = 300;
 
 /**
  * A long answer can take longer on the wire than the data wait (261 bytes at 2400 baud need 1.2 s):
- * the engine keeps polling while a long frame is incomplete, up to its wire time plus a margin.
+ * the engine keeps polling while a long frame is incomplete, up to the meter's longest allowed
+ * answer delay (EN 13757-2: 330 bit times plus 50 ms) and the frame's wire time plus a margin.
  */
 export const UZUN_CERCEVE = {
   yoklamaMs: 20,
   payMs: 200,
+  yanitGecikmesiBit: 330,
+  yanitGecikmesiEkMs: 50,
   /** Start, L, L, start before the body; checksum and stop after it. */
   ekBayt: 6,
   bitEslikli: 11,
@@ -64,6 +67,11 @@ export function hatSuresiMs(bayt: number, baud: number, eslik: Eslik): number {
   return (bayt * bit * 1000) / baud;
 }
 
+/** The longest a meter may take between the end of a request and the first byte of its answer. */
+export function yanitGecikmesiMs(baud: number): number {
+  return (UZUN_CERCEVE.yanitGecikmesiBit * 1000) / baud + UZUN_CERCEVE.yanitGecikmesiEkMs;
+}
+
 /**
  * The full length of a long frame whose start (after any stray acknowledgements) and length byte have
  * arrived but whose end has not; null when the bytes hold no such incomplete frame.
@@ -76,28 +84,31 @@ export function eksikUzunCerceve(veri: Uint8Array): number | null {
   return veri.length - bas < boy ? boy : null;
 }
 
-/** How long after its request a long frame of `boy` bytes may still be arriving. */
+/**
+ * How long after the end of its request's write a long frame of `boy` bytes may still be arriving:
+ * the meter's answer delay, the frame's wire time and the margin.
+ */
 export function uzunYanitSiniriMs(boy: number, baud: number, eslik: Eslik): number {
-  return hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
+  return yanitGecikmesiMs(baud) + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
 }
 
-/** What the long-answer wait needs: the line, the moment of the request's write, a sleep and a clock. */
+/** What the long-answer wait needs: the line, the moment the request's write drained, a sleep and a clock. */
 export interface UzunYanitSecenekleri {
   baud: number;
   eslik: Eslik;
-  istendi: number;
+  yazildi: number;
   bekle: Bekle;
   simdi: () => number;
 }
 
 /**
- * Keeps taking the channel's bytes while they hold an incomplete long frame, up to the frame's wire
- * time plus the margin from the request's write. Also the far end of a remote channel runs it.
+ * Keeps taking the channel's bytes while they hold an incomplete long frame, up to the long-answer
+ * limit from the end of the request's write. Also the far end of a remote channel runs it.
  */
 export async function uzunYanitiBekle(oku: () => Uint8Array, veri: Uint8Array, s: UzunYanitSecenekleri): Promise<Uint8Array> {
   let boy = eksikUzunCerceve(veri);
   if (boy === null) return veri;
-  const sonAn = s.istendi + uzunYanitSiniriMs(boy, s.baud, s.eslik);
+  const sonAn = s.yazildi + uzunYanitSiniriMs(boy, s.baud, s.eslik);
   if (!Number.isFinite(sonAn)) return veri;
   for (let kalan = sonAn - s.simdi(); boy !== null && kalan > 0; kalan = sonAn - s.simdi()) {
     await s.bekle(Math.min(UZUN_CERCEVE.yoklamaMs, kalan));
@@ -121,12 +132,14 @@ function istekciKur(s: SayacOkumaSecenekleri & { bekle: Bekle }): Istekci {
   return {
     istek,
     async veriIste(ms) {
-      // The limit runs from the write of the request: a port slow to report its drain does not lengthen it.
-      const istendi = simdi();
-      const veri = await istek(mbusReqUd2(), ms);
+      // The meter's answer delay runs from the last byte of the request, once the port has drained.
+      let yazildi = Number.NaN;
+      const veri = await kanalIstegi(kanal, hexBaytlari(mbusReqUd2()), ms, bekle, () => {
+        yazildi = simdi();
+      });
       // The far end of a channel with yazOku waits for a long answer itself.
       if (kanal.yazOku) return veri;
-      return uzunYanitiBekle(() => kanal.oku(), veri, { baud, eslik, istendi, bekle, simdi });
+      return uzunYanitiBekle(() => kanal.oku(), veri, { baud, eslik, yazildi, bekle, simdi });
     },
   };
 }

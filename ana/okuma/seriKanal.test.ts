@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import type { SerialPort } from 'serialport';
-import { afterEach, describe, expect, it } from 'vitest';
+import { SerialPort } from 'serialport';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { istekHex, sayacSimulatoruBaslat, type SayacSimulatoru } from '../../test-yardim/sayacSimulatoru.ts';
 import { hexBaytlari, hexMetni, mbusReqUd2, mbusSayacSec, mbusSndNke } from './cerceve.ts';
 import { kaynakMesaji, seriKanalKur, seriPortAc, seriPortKapat, zamanlayiciBekle } from './seriKanal.ts';
@@ -12,6 +12,7 @@ let simler: SayacSimulatoru[] = [];
 let portlar: SerialPort[] = [];
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const p of portlar.splice(0)) await seriPortKapat(p);
   for (const s of simler.splice(0)) await s.durdur();
 });
@@ -83,27 +84,50 @@ describe('serial channel over a pty', () => {
     expect(port.isOpen).toBe(true);
   });
 
-  it('reports a port that cannot be opened in Turkish with the library detail', async () => {
+  it('reports a port that cannot be opened in Turkish with the library detail, without its native "Error:"', async () => {
     const yol = '/dev/zarvo-yok-boyle-port';
     const hata = await seriPortAc({ yol, baud: 2400, eslik: 'none' }).catch((e: Error) => e);
     expect(hata).toBeInstanceOf(Error);
-    expect((hata as Error).message).toMatch(new RegExp(`^Seri port açılamadı: ${yol} \\(.+\\)$`));
-    expect(kaynakMesaji(hata)).not.toContain('Seri port');
-    const bos = await seriPortAc({ yol: '', baud: 2400, eslik: 'none' }).catch((e: Error) => e);
-    expect((bos as Error).message).toMatch(/^Seri port açılamadı: {2}\(/);
+    expect((hata as Error).message).toMatch(new RegExp(`^Seri port açılamadı: ${yol} \\((?!Error)[^:]+, cannot open ${yol}\\)$`));
+    expect(kaynakMesaji(hata)).toMatch(/^(?!Error)[^:]+, cannot open /);
   });
 
-  it('opens the same port again only after its pending close', async () => {
+  it.each(['', '   '])('refuses the port path %j before the library sees it', async (yol) => {
+    const ac = vi.spyOn(SerialPort.prototype, 'open');
+    await expect(seriPortAc({ yol, baud: 2400, eslik: 'none' })).rejects.toThrow(/^Seri port seçilmedi$/);
+    expect(ac).not.toHaveBeenCalled();
+  });
+
+  it('opens a path again only once its pending close is done, while other paths open at once', async () => {
     const { sim, port } = await hazirla();
     portlar = [];
-    const kapanis = seriPortKapat(port);
-    let kapandi = false;
-    void kapanis.then(() => {
-      kapandi = true;
+    const kapat = port.close.bind(port);
+    let birak = (): void => {};
+    vi.spyOn(port, 'close').mockImplementation((bitti) => {
+      birak = () => kapat(bitti);
     });
-    const yeni = await seriPortAc({ yol: sim.yol, baud: 2400, eslik: 'even' });
-    portlar.push(yeni);
-    expect(kapandi).toBe(true);
+    const kapanis = seriPortKapat(port);
+    const ac = vi.spyOn(SerialPort.prototype, 'open');
+    let acildi = false;
+    const acilis = seriPortAc({ yol: sim.yol, baud: 2400, eslik: 'even' }).then((p) => {
+      acildi = true;
+      portlar.push(p);
+      return p;
+    });
+    const acilanYollar = (): string[] => (ac.mock.contexts as SerialPort[]).map((p) => p.path);
+    await new Promise(setImmediate);
+    expect(ac).not.toHaveBeenCalled();
+
+    const obur = await hazirla();
+    expect(acilanYollar()).toContain(obur.sim.yol);
+    expect(acilanYollar()).not.toContain(sim.yol);
+    expect(acildi).toBe(false);
+
+    birak();
+    await kapanis;
+    const yeni = await acilis;
+    expect(port.isOpen).toBe(false);
+    expect(ac.mock.contexts.at(-1)).toBe(yeni);
     expect(await istekHex(seriKanalKur(yeni), mbusSndNke(), 60)).toBe('E5');
   });
 });

@@ -9,6 +9,7 @@ import type { Bekle, PortAyari, SeriKanal } from './tipler.ts';
 export const SERI_CERCEVE = { dataBits: 8, stopBits: 1 } as const;
 
 const MESAJ = {
+  SECILMEDI: 'Seri port seçilmedi',
   ACILAMADI: (yol: string) => `Seri port açılamadı: ${yol}`,
   KAPALI: 'Seri port kapalı; veri gönderilemedi.',
   KAPANDI: 'Seri port gönderim sırasında kapandı.',
@@ -20,6 +21,15 @@ export const zamanlayiciBekle: Bekle = (ms) => uyu(ms);
 
 /** Closes still in progress, by port path: the next open of that path waits for them. */
 const bekleyenKapanislar = new Map<string, Promise<void>>();
+
+/** What the library's native layer puts before its own texts. */
+const YEREL_ONEK = /^Error:\s*/;
+
+/** The library's error with the native layer's "Error: " taken off its text; the original stays its cause. */
+function kutuphaneHatasi(hata: unknown): unknown {
+  const mesaj = hataMesaji(hata);
+  return YEREL_ONEK.test(mesaj) ? new Error(mesaj.replace(YEREL_ONEK, ''), { cause: hata }) : hata;
+}
 
 /** The message of the serial library behind one of our errors (or of the error itself). */
 export function kaynakMesaji(hata: unknown): string {
@@ -33,6 +43,8 @@ export function kaynakMesaji(hata: unknown): string {
  * The open waits first for a close of the same path that is still in progress.
  */
 export async function seriPortAc(ayar: PortAyari): Promise<SerialPort> {
+  // The library would answer an empty path with an English text of its own.
+  if (ayar.yol.trim() === '') throw new Error(MESAJ.SECILMEDI);
   await bekleyenKapanislar.get(ayar.yol);
   let port: SerialPort;
   try {
@@ -44,11 +56,11 @@ export async function seriPortAc(ayar: PortAyari): Promise<SerialPort> {
       autoOpen: false,
     });
   } catch (e) {
-    throw turkceHata(MESAJ.ACILAMADI(ayar.yol), e);
+    throw turkceHata(MESAJ.ACILAMADI(ayar.yol), kutuphaneHatasi(e));
   }
   port.on('error', () => {});
   await new Promise<void>((tamam, hata) => {
-    port.open((e) => (e ? hata(turkceHata(MESAJ.ACILAMADI(ayar.yol), e)) : tamam()));
+    port.open((e) => (e ? hata(turkceHata(MESAJ.ACILAMADI(ayar.yol), kutuphaneHatasi(e))) : tamam()));
   });
   return port;
 }
@@ -83,7 +95,7 @@ function portaYaz(port: SerialPort, veri: Uint8Array): Promise<void> {
     port.once('close', kapandi);
     const bitir = (e: Error | null | undefined): void => {
       port.off('close', kapandi);
-      if (e) hata(turkceHata(MESAJ.YAZILAMADI, e));
+      if (e) hata(turkceHata(MESAJ.YAZILAMADI, kutuphaneHatasi(e)));
       else tamam();
     };
     port.write(Buffer.from(veri.buffer, veri.byteOffset, veri.byteLength), (e) => {
@@ -114,12 +126,19 @@ export function seriKanalKur(port: SerialPort): SeriKanal {
 
 /**
  * One request over a channel: a single `yazOku` exchange when the channel has it, else clear, send
- * (until drained), sleep the wait and take what came.
+ * (until drained; `yazildi` is told then), sleep the wait and take what came.
  */
-export async function kanalIstegi(kanal: SeriKanal, veri: Uint8Array, beklemeMs: number, bekle: Bekle = zamanlayiciBekle): Promise<Uint8Array> {
+export async function kanalIstegi(
+  kanal: SeriKanal,
+  veri: Uint8Array,
+  beklemeMs: number,
+  bekle: Bekle = zamanlayiciBekle,
+  yazildi?: () => void,
+): Promise<Uint8Array> {
   if (kanal.yazOku) return kanal.yazOku(veri, beklemeMs);
   kanal.temizle();
   await kanal.yaz(veri);
+  yazildi?.();
   await bekle(beklemeMs);
   return kanal.oku();
 }

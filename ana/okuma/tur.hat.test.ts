@@ -184,9 +184,14 @@ describe('a round over the serial line', () => {
     aralar.forEach((ara, i) => expect(ara).toBeGreaterThanOrEqual(beklenen[i]));
   });
 
-  it('reads a 261-byte answer at 2400 baud, which outlasts the 1200 ms data wait', async () => {
+  it.each([
+    ['100 ms after the request', 100],
+    // A pty drains at once, so the meter's delay here also holds the 22.9 ms that the request takes
+    // on a real line at 2400 baud; on top of it the longest answer delay, 330 bit times plus 50 ms.
+    ['as late as a meter may answer', 22.9 + 187.5],
+  ])('reads a 261-byte answer at 2400 baud, which outlasts the 1200 ms data wait, from a meter answering %s', async (_ad, gecikmeMs) => {
     const telegram = uzunTelegram(bus(1), 261);
-    const hat = await hatKur([{ no: bus(1), telegram, senaryo: { tur: 'gec', gecikmeMs: 100 } }], 2400);
+    const hat = await hatKur([{ no: bus(1), telegram, senaryo: { tur: 'gec', gecikmeMs } }], 2400);
     const r = await turYap(
       secenek(hat, dosya([{ SayacNo: '1', Birim: 'kWh' }]), { baud: 2400, beklemeMs: 100, veriBeklemeMs: 1200 }),
     );

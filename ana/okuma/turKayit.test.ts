@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { geciciDepo, projeKaydet, turlar, turOkumalari } from './ornekler/depo.ts';
 import type { SatirSonucu } from './tipler.ts';
@@ -26,6 +27,16 @@ describe('round store writes', () => {
     const db = geciciDepo();
     expect(turBaslatKaydet(db, '/p/yok.syc')).toBeNull();
     expect(turlar(db)).toEqual([]);
+  });
+
+  it.each([
+    ['its absolute form', path.resolve('p/a.syc'), 'p/./a.syc'],
+    ['the spelling of an earlier registration', 'p/a.syc', 'p/a.syc'],
+  ])('finds a project registered under %s', (_ad, kayitli, yol) => {
+    const db = geciciDepo();
+    const projeId = projeKaydet(db, kayitli, ['133']);
+    const turId = turBaslatKaydet(db, yol);
+    expect(turlar(db)).toEqual([expect.objectContaining({ id: turId, proje_id: projeId })]);
   });
 
   it('opens the round with its start, then closes it with its end, both in UTC', () => {

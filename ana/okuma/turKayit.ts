@@ -1,6 +1,7 @@
 // The store writes of a reading round: its `tur` row, one `okuma` row per outcome, and its end.
 // Each write is one statement, so a failure leaves no half-written row.
 import type { Db } from '../proje/db.ts';
+import { projeIdBul } from '../proje/kayit.ts';
 import { OKUMA_DURUM, type SatirSonucu } from './tipler.ts';
 import { sycTarih } from './satirIsle.ts';
 import { turkceHata } from '../ortak/hata.ts';
@@ -25,9 +26,9 @@ function kayitla<T>(is: () => T): T {
 /** Starts the round's record; null when the project is not registered (the round then records nothing). */
 export function turBaslatKaydet(db: Db, projeYolu: string): number | null {
   return kayitla(() => {
-    const proje = db.prepare('SELECT id FROM proje WHERE dosya_yolu = ?').get(projeYolu) as { id: number } | undefined;
-    if (!proje) return null;
-    const r = db.prepare('INSERT INTO tur (proje_id, kaynak) VALUES (?, ?)').run(proje.id, TUR_KAYNAGI);
+    const projeId = projeIdBul(db, projeYolu);
+    if (projeId === null) return null;
+    const r = db.prepare('INSERT INTO tur (proje_id, kaynak) VALUES (?, ?)').run(projeId, TUR_KAYNAGI);
     return Number(r.lastInsertRowid);
   });
 }

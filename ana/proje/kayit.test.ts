@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
@@ -70,11 +71,58 @@ describe('project row', () => {
     const b = projeyiKaydet(db, '/yeni/yer/Kule.syc', dosya());
     expect(a).not.toBe(b);
     expect(db.prepare('SELECT ad, dosya_yolu FROM proje ORDER BY id').all()).toEqual([
-      { ad: 'Kule', dosya_yolu: 'C:\\Okuma\\Kule.SYC' },
+      { ad: 'Kule', dosya_yolu: path.resolve('C:\\Okuma\\Kule.SYC') },
       { ad: 'Kule', dosya_yolu: '/yeni/yer/Kule.syc' },
     ]);
     expect(sayaclar(db, a)).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM daire').get()).toEqual({ n: 0 });
+  });
+
+  const projeler = (db: Db) => db.prepare('SELECT id, dosya_yolu FROM proje ORDER BY id').all() as { id: number; dosya_yolu: string }[];
+
+  it.each([
+    ['relative and absolute', ['okuma/bina.syc', path.resolve('okuma/bina.syc')]],
+    ['with dot segments and doubled separators', ['./okuma/../okuma/bina.syc', 'okuma//bina.syc', `${process.cwd()}/./okuma/bina.syc`]],
+  ])('keeps one project for spellings of one path, %s, under its absolute form', (_ad, yollar) => {
+    const db = yeniDb();
+    const idler = yollar.map((yol) => projeyiKaydet(db, yol, dosya({ SayacNo: '133' })));
+    expect(new Set(idler).size).toBe(1);
+    expect(projeler(db)).toEqual([{ id: idler[0], dosya_yolu: path.resolve('okuma/bina.syc') }]);
+    expect(sayaclar(db, idler[0])).toHaveLength(1);
+  });
+
+  it('keeps the letter case and does not follow links: each gives a project of its own', () => {
+    const db = yeniDb();
+    const klasor = geciciKlasor();
+    const gercek = path.join(klasor, 'Bina.syc');
+    fs.writeFileSync(gercek, '');
+    const bag = path.join(klasor, 'bag.syc');
+    fs.symlinkSync(gercek, bag);
+    for (const yol of [gercek, path.join(klasor, 'bina.syc'), bag]) projeyiKaydet(db, yol, dosya());
+    expect(projeler(db).map((p) => p.dosya_yolu)).toEqual([gercek, path.join(klasor, 'bina.syc'), bag]);
+  });
+
+  it.each(['./eski/../bina.syc', 'bina.syc', `${process.cwd()}//bina.syc`])(
+    'finds a row an earlier registration stored as %j by that spelling, and stores it under the absolute form',
+    (eski) => {
+      const db = yeniDb();
+      db.prepare("INSERT INTO proje (ad, dosya_yolu, olusturma) VALUES ('bina', ?, '2020-01-01 00:00:00')").run(eski);
+      const [{ id }] = projeler(db);
+      expect(projeyiKaydet(db, eski, dosya({ SayacNo: '133' }))).toBe(id);
+      expect(db.prepare('SELECT dosya_yolu, olusturma FROM proje').all()).toEqual([
+        { dosya_yolu: path.resolve('bina.syc'), olusturma: '2020-01-01 00:00:00' },
+      ]);
+      expect(projeyiKaydet(db, path.resolve('bina.syc'), dosya())).toBe(id);
+      expect(sayaclar(db, id)).toHaveLength(1);
+    },
+  );
+
+  it('prefers the row under the absolute form and leaves an older spelling’s row alone', () => {
+    const db = yeniDb();
+    db.prepare("INSERT INTO proje (ad, dosya_yolu) VALUES ('bina', 'bina.syc')").run();
+    const yeni = projeyiKaydet(db, path.resolve('bina.syc'), dosya());
+    expect(projeyiKaydet(db, 'bina.syc', dosya())).toBe(yeni);
+    expect(projeler(db).map((p) => p.dosya_yolu)).toEqual(['bina.syc', path.resolve('bina.syc')]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Registration of an opened project in the store: billing and the round records work on the store,
 // so every opening brings the project's row, its meters and its apartments up to the file.
-// Nothing is ever deleted: a meter that left the file keeps its row, readings and apartment.
+// A meter that left the file keeps its row and readings; an apartment the file no longer gives is removed.
+import path from 'node:path';
 import { daireleriYaz } from '../fatura/daire.ts';
 import type { Db } from './db.ts';
 import { projeAdi, projeyeCevir, sayi } from './gorunum.ts';
@@ -9,9 +10,15 @@ import type { SycDosyasi, SycSatiri } from './tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';
 
 const SQL = {
-  projeYaz: `INSERT INTO proje (ad, dosya_yolu, son_acilis) VALUES (?, ?, datetime('now'))
+  // A row of an earlier registration under the spelling the path came in takes the project's key,
+  // unless the key already has a row of its own.
+  eskiYoluAnahtarla: `UPDATE proje SET dosya_yolu = @anahtar
+                      WHERE dosya_yolu = @yol AND @yol <> @anahtar
+                        AND NOT EXISTS (SELECT 1 FROM proje WHERE dosya_yolu = @anahtar)`,
+  projeYaz: `INSERT INTO proje (ad, dosya_yolu, son_acilis) VALUES (@ad, @anahtar, datetime('now'))
              ON CONFLICT (dosya_yolu) DO UPDATE SET ad = excluded.ad, son_acilis = excluded.son_acilis`,
-  projeId: 'SELECT id FROM proje WHERE dosya_yolu = ?',
+  projeBul: `SELECT id FROM proje WHERE dosya_yolu IN (@anahtar, @yol)
+             ORDER BY dosya_yolu = @anahtar DESC LIMIT 1`,
   // A meter seen again keeps the type, protocol, floor, area, contacts and value index of its first
   // registration; its row number, block, flat, occupant, unit and file index follow the file.
   sayacYaz: `INSERT INTO sayac (proje_id, syc_sira, sayac_no, sayac_tipi, protokol, blok, daire_no, kat, alan,
@@ -53,6 +60,20 @@ function sayacKaydi(projeId: number, satir: SycSatiri, sira: number) {
 }
 
 /**
+ * A project's key in the store: its absolute, normalized path, letter case kept and links not
+ * followed, so that every spelling of one path is one project and a link stays a project of its own.
+ */
+export function projeAnahtari(yol: string): string {
+  return path.resolve(yol);
+}
+
+/** The id of the project at this path: under its key, else under the very spelling given (an earlier registration's). */
+export function projeIdBul(db: Db, yol: string): number | null {
+  const satir = db.prepare<{ anahtar: string; yol: string }, { id: number }>(SQL.projeBul).get({ anahtar: projeAnahtari(yol), yol });
+  return satir?.id ?? null;
+}
+
+/**
  * Registers the project, its meters and its apartments, and gives the project's id. A failure of
  * the project row or of the meters passes to the caller (the meters roll back as one); the
  * apartments are a convenience of billing and never stop an opening.
@@ -60,8 +81,12 @@ function sayacKaydi(projeId: number, satir: SycSatiri, sira: number) {
 export function projeyiKaydet(db: Db, yol: string, dosya: SycDosyasi): number {
   let projeId: number;
   try {
-    db.prepare(SQL.projeYaz).run(projeAdi(yol), yol);
-    projeId = db.prepare<[string], { id: number }>(SQL.projeId).get(yol)!.id;
+    const anahtar = projeAnahtari(yol);
+    projeId = db.transaction(() => {
+      db.prepare(SQL.eskiYoluAnahtarla).run({ anahtar, yol });
+      db.prepare(SQL.projeYaz).run({ ad: projeAdi(anahtar), anahtar });
+      return projeIdBul(db, anahtar)!;
+    }).immediate();
     const sayacYaz = db.prepare(SQL.sayacYaz);
     db.transaction(() => {
       dosya.satirlar.forEach((satir, sira) => {

@@ -160,6 +160,23 @@ const kurusaYuvarlama: FaturaOrnegi = {
   },
 };
 
+/**
+ * Cost 1000.01 at 0.5: the individual pool 500.005 rounds to 500.01 and the common pool takes the
+ * rest, 500.00, so that the bill does not come to 1000.02.
+ */
+const havuzlarMaliyeteTamamlanir: FaturaOrnegi = {
+  ad: 'ortak havuz maliyetin yuvarlanmış bireysel havuzdan kalanıdır; iki havuz kuruşu kuruşuna maliyeti verir',
+  girdi: girdi({
+    turler: [ikiHavuz(ISITMA, 1000.01, { bireyselOran: 0.5 })],
+    daireler: [daire(1, 100, [okuma(ISITMA, 11, 10)])],
+  }),
+  beklenen: {
+    turler: [turSonucu(ISITMA, 'iki_havuz', [1000.01, 500.01, 500], [10, 50.001, 5])],
+    daireler: [{ turler: [satir(ISITMA, 11, [10, 10], [500.01, 500, 0, 1000.01])], hamToplam: 1000.01, toplamTutar: 1000.01 }],
+    toplamTutar: 1000.01,
+  },
+};
+
 /** Apartment 3 is exempt too and has no heating meter: its meterless line keeps the common share. */
 const tuketimMuafiyeti: FaturaOrnegi = {
   ad: 'tüketimden muaf daire ortak payını öder; tüketimi toplamdan düşer, bireysel havuz diğerlerine kalır',
@@ -392,6 +409,7 @@ export const FATURA_ORNEKLERI: FaturaOrnegi[] = [
   sifirTuketimliBolme,
   negatifTuketim,
   kurusaYuvarlama,
+  havuzlarMaliyeteTamamlanir,
   tuketimMuafiyeti,
   giderVeOkumaMuafiyeti,
   soguksuVeDuzTurler,

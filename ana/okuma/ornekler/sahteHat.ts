@@ -6,6 +6,8 @@ import type { Bekle, SeriKanal } from '../tipler.ts';
 export interface SahteSaat {
   simdi(): number;
   bekle: Bekle;
+  /** Time passing outside the engine's sleeps, such as a write on the wire. */
+  ilerle(ms: number): void;
   /** Every sleep the engine asked for, in order. */
   bekleyisler: number[];
 }
@@ -17,6 +19,9 @@ export function sahteSaat(): SahteSaat {
     simdi: () => an,
     bekle: async (ms) => {
       bekleyisler.push(ms);
+      an += ms;
+    },
+    ilerle: (ms) => {
       an += ms;
     },
     bekleyisler,
@@ -42,11 +47,13 @@ export interface SahteHatSecenekleri {
   yazOkuIle?: boolean;
   /** Every write fails with this message. */
   yazmaHatasi?: string;
+  /** A write completes only once its bytes are on the wire, as a drained port reports it. */
+  yazmaHatta?: boolean;
 }
 
 export interface SahteHat extends SeriKanal {
-  /** Each frame written, with its virtual time. */
-  gunluk: { an: number; cerceve: string }[];
+  /** Each frame written, with the virtual times its write began and ended. */
+  gunluk: { an: number; bitis: number; cerceve: string }[];
 }
 
 const SND_NKE = mbusSndNke();
@@ -72,8 +79,10 @@ export function sahteHat(saat: SahteSaat, sayaclar: Record<string, SahteSayac>, 
     async yaz(veri) {
       if (s.yazmaHatasi) throw new Error(s.yazmaHatasi);
       const cerceve = hexMetni(veri);
+      const bas = saat.simdi();
+      if (s.yazmaHatta) saat.ilerle(veri.length * baytMs);
       const an = saat.simdi();
-      gunluk.push({ an, cerceve });
+      gunluk.push({ an: bas, bitis: an, cerceve });
       if (cerceve === SND_NKE) return gelsin(Uint8Array.of(MBUS_ONAY), an);
       const no = secimdekiNo(cerceve);
       if (no !== null) {

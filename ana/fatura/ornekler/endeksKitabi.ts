@@ -1,0 +1,43 @@
+// Index workbooks for the import tests, written as xlsx or xls files. A date cell is written as
+// what a spreadsheet stores: its serial day number with a date format.
+import fs from 'node:fs';
+import path from 'node:path';
+import * as XLSX from '@e965/xlsx';
+
+/** A date cell of the calendar day, time of day in hours optional. */
+export interface TarihHucresi {
+  tarih: [number, number, number];
+  saat?: number;
+}
+
+export type Hucre = string | number | TarihHucresi | undefined;
+
+/** Days from the spreadsheet epoch (1899-12-30) to 1970-01-01. */
+const UNIX_GUNU = 25569;
+const GUN_MS = 86_400_000;
+
+function hucre(h: Exclude<Hucre, undefined>): XLSX.CellObject {
+  if (typeof h === 'number') return { t: 'n', v: h };
+  if (typeof h === 'string') return { t: 's', v: h };
+  const [y, m, d] = h.tarih;
+  return { t: 'n', v: Date.UTC(y, m - 1, d) / GUN_MS + UNIX_GUNU + (h.saat ?? 0) / 24, z: 'dd.mm.yyyy' };
+}
+
+/** Writes the rows into the first sheet of a workbook in the folder; gives its path. */
+export function endeksKitabiYaz(klasor: string, ad: string, satirlar: Hucre[][], bookType: 'xlsx' | 'xls' = 'xlsx'): string {
+  const ws: XLSX.WorkSheet = {};
+  let sonSutun = 0;
+  satirlar.forEach((satir, r) =>
+    satir.forEach((h, c) => {
+      if (h === undefined) return;
+      ws[XLSX.utils.encode_cell({ r, c })] = hucre(h);
+      sonSutun = Math.max(sonSutun, c);
+    }),
+  );
+  ws['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: Math.max(0, satirlar.length - 1), c: sonSutun } });
+  const wb = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(wb, ws, 'Endeksler');
+  const yol = path.join(klasor, `${ad}.${bookType}`);
+  fs.writeFileSync(yol, XLSX.write(wb, { type: 'buffer', bookType }) as Buffer);
+  return yol;
+}
