@@ -144,7 +144,11 @@ describe('selection, focus and preferences', () => {
       odakSira: 2,
     });
     const [a, b, c] = satirlar();
-    expect(a.style.getPropertyValue('--satir-arka')).toBe('rgba(13, 125, 114, 0.16)');
+    // The row being read is drawn by a rule of its own, so that its start does not redraw the table.
+    expect(a.className).not.toContain('canli');
+    expect(document.querySelector('style.okunan-satir')?.textContent).toBe(
+      '.sayac-tablosu .ant-table-tbody > tr[data-row-key="0"] > td { background: rgba(13, 125, 114, 0.16); }',
+    );
     expect(b.className).not.toContain('canli');
     expect(c.style.getPropertyValue('--satir-arka')).toBe('rgba(44, 138, 81, 0.09)');
     expect(c.className).toContain('odak');

@@ -1,7 +1,7 @@
 // The meter table of the reading screen: one line per scoped row with its index, consumption,
 // decoded measurements, the two per-meter preferences and the status badge. It holds no data:
 // rows, selection, live statuses and the focused row come from the root screen.
-import { createContext, memo, useContext, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode } from 'react';
 import { Checkbox, Select, Table, Tag, Tooltip } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import type { EkranSatiri } from '../ana/proje/tipler.ts';
@@ -195,6 +195,86 @@ const SUTUNLAR: ColumnsType<EkranSatiri> = (
   ] as ColumnsType<EkranSatiri>
 ).map((s) => ({ ...s, shouldCellUpdate: yalnizSatirDegisince }));
 
+const SAYFALAMA = {
+  defaultPageSize: SAYFA_BOYU,
+  showSizeChanger: true,
+  showTotal: (n: number) => `${n} sayaç`,
+};
+
+/** The final statuses of the round; the same map as before while only the row being read moves. */
+function useSonDurumlar(durumlar: ReadonlyMap<number, CanliDurum>): ReadonlyMap<number, CanliDurum> {
+  const onceki = useRef<ReadonlyMap<number, CanliDurum>>(new Map());
+  return useMemo(() => {
+    const son = new Map([...durumlar].filter(([, d]) => d !== 'okunuyor'));
+    const ayni = son.size === onceki.current.size && [...son].every(([s, d]) => onceki.current.get(s) === d);
+    if (!ayni) onceki.current = son;
+    return onceki.current;
+  }, [durumlar]);
+}
+
+interface TabloOzellikleri {
+  satirlar: EkranSatiri[];
+  sonDurumlar: ReadonlyMap<number, CanliDurum>;
+  secili: number[];
+  seciliDegisti?: (secili: number[]) => void;
+  secimKapali: boolean;
+  odakSira: number | null;
+  satiraTikla?: (e: MouseEvent<HTMLTableRowElement>) => void;
+}
+
+// The kit's table draws every cell of its page whenever it is drawn; it is drawn only when what
+// it shows changes, never for the row that a round starts reading (see `OkunanSatir`).
+const Tablo = memo(function Tablo({ satirlar, sonDurumlar, secili, seciliDegisti, secimKapali, odakSira, satiraTikla }: TabloOzellikleri) {
+  const secim = useMemo(
+    () =>
+      seciliDegisti && {
+        selectedRowKeys: secili,
+        preserveSelectedRowKeys: true,
+        onChange: (anahtarlar: Key[]) => seciliDegisti(anahtarlar as number[]),
+        getCheckboxProps: () => ({ disabled: secimKapali }),
+        renderCell: (_d: boolean, _s: EkranSatiri, _i: number, dugum: ReactNode) => <span onClick={tiklamaDurdur}>{dugum}</span>,
+      },
+    [secili, seciliDegisti, secimKapali],
+  );
+  const satirOzellikleri = useCallback(
+    (s: EkranSatiri) => {
+      const arka = DURUM_RENGI[sonDurumlar.get(s.sira) ?? 'bekliyor'];
+      const odakta = s.sira === odakSira;
+      const sinif = [arka && 'canli', odakta && 'odak'].filter(Boolean).join(' ');
+      return {
+        className: sinif || undefined,
+        style: arka ? ({ '--satir-arka': arka } as CSSProperties) : undefined,
+        onClick: satiraTikla,
+      };
+    },
+    [sonDurumlar, odakSira, satiraTikla],
+  );
+  return (
+    <Table<EkranSatiri>
+      className="sayac-tablosu"
+      size="small"
+      rowKey="sira"
+      columns={SUTUNLAR}
+      dataSource={satirlar}
+      sticky
+      scroll={KAYDIRMA}
+      showSorterTooltip={false}
+      pagination={SAYFALAMA}
+      rowSelection={secim}
+      onRow={satirOzellikleri}
+    />
+  );
+});
+const KAYDIRMA = { x: 'max-content' as const };
+
+/** The rows being read, drawn by a style rule of their own on the table's row keys. */
+function OkunanSatir({ durumlar }: { durumlar: ReadonlyMap<number, CanliDurum> }) {
+  const kurallar = [...durumlar]
+    .filter(([, d]) => d === 'okunuyor')
+    .map(([sira]) => `.sayac-tablosu .ant-table-tbody > tr[data-row-key="${Number(sira)}"] > td { background: ${DURUM_RENGI.okunuyor}; }`);
+  return <style className="okunan-satir">{kurallar.join('\n')}</style>;
+}
+
 export const SayacTablosu = memo(function SayacTablosu(o: SayacTablosuOzellikleri) {
   const { satirlar, durumlar, secili, seciliDegisti, secimKapali, endeksSecimDegisti, tekrarDegisti, odakSira, odakDegisti } = o;
   // One click handler for every row: the row's key names its row index.
@@ -206,42 +286,19 @@ export const SayacTablosu = memo(function SayacTablosu(o: SayacTablosuOzellikler
     () => ({ secimKapali, endeksSecimDegisti, tekrarDegisti }),
     [secimKapali, endeksSecimDegisti, tekrarDegisti],
   );
+  const sonDurumlar = useSonDurumlar(durumlar);
   return (
     <TercihBaglamiK.Provider value={baglam}>
-    <Table<EkranSatiri>
-      className="sayac-tablosu"
-      size="small"
-      rowKey="sira"
-      columns={SUTUNLAR}
-      dataSource={satirlar}
-      sticky
-      scroll={{ x: 'max-content' }}
-      showSorterTooltip={false}
-      pagination={{
-        defaultPageSize: SAYFA_BOYU,
-        showSizeChanger: true,
-        showTotal: (n) => `${n} sayaç`,
-      }}
-      rowSelection={
-        seciliDegisti && {
-          selectedRowKeys: secili,
-          preserveSelectedRowKeys: true,
-          onChange: (anahtarlar) => seciliDegisti(anahtarlar as number[]),
-          getCheckboxProps: () => ({ disabled: secimKapali }),
-          renderCell: (_d, _s, _i, dugum) => <span onClick={tiklamaDurdur}>{dugum}</span>,
-        }
-      }
-      onRow={(s) => {
-        const arka = DURUM_RENGI[durumlar.get(s.sira) ?? 'bekliyor'];
-        const odakta = s.sira === odakSira;
-        const sinif = [arka && 'canli', odakta && 'odak'].filter(Boolean).join(' ');
-        return {
-          className: sinif || undefined,
-          style: arka ? ({ '--satir-arka': arka } as CSSProperties) : undefined,
-          onClick: satiraTikla,
-        };
-      }}
-    />
+      <OkunanSatir durumlar={durumlar} />
+      <Tablo
+        satirlar={satirlar}
+        sonDurumlar={sonDurumlar}
+        secili={secili}
+        seciliDegisti={seciliDegisti}
+        secimKapali={secimKapali}
+        odakSira={odakSira}
+        satiraTikla={satiraTikla}
+      />
     </TercihBaglamiK.Provider>
   );
 });

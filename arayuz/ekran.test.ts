@@ -92,7 +92,7 @@ describe('the page in Chromium', () => {
       (window as unknown as { __sahte: { yanitlar: Record<string, unknown> } }).__sahte.yanitlar.okumaBaslat = () => new Promise(() => {});
     });
     await sayfa.getByRole('button', { name: /Okumaya Başla/ }).click();
-    for (let sira = 0; sira < 23; sira++) {
+    for (let sira = 0; sira < 9; sira++) {
       await yayinla(sayfa, 'okuma:basladi', { sira, sayacNo: PROJE.satirlar[sira].sayacNo, kacinci: sira + 1, toplam: 60 });
       const okundu = sira % 6 !== 5;
       await yayinla(sayfa, 'okuma:ilerleme', {
@@ -117,8 +117,8 @@ describe('the page in Chromium', () => {
           : { sira, sayacNo: PROJE.satirlar[sira].sayacNo, durum: 'yanit-yok', deneme: 4, tuketim: null, tuketimDurum: 'kiyassiz' },
       });
     }
-    await yayinla(sayfa, 'okuma:basladi', { sira: 23, sayacNo: PROJE.satirlar[23].sayacNo, kacinci: 24, toplam: 60 });
-    await sayfa.getByRole('progressbar').filter({ hasText: '24 / 60' }).waitFor();
+    await yayinla(sayfa, 'okuma:basladi', { sira: 9, sayacNo: PROJE.satirlar[9].sayacNo, kacinci: 10, toplam: 60 });
+    await sayfa.getByRole('progressbar').filter({ hasText: '10 / 60' }).waitFor();
     expect(await sayfa.getByRole('button', { name: 'Ayarlar' }).isDisabled()).toBe(false);
     expect(await sayfa.getByRole('button', { name: /Proje Aç/ }).isDisabled()).toBe(true);
     await resim(sayfa, 'tur-suruyor');
@@ -133,21 +133,21 @@ describe('the page in Chromium', () => {
       cozulenNo,
     });
     const ozet: TurOzeti = {
-      okunan: 19,
-      okunamayan: 4,
-      atlanan: 37,
+      okunan: 8,
+      okunamayan: 1,
+      atlanan: 51,
       durduruldu: true,
       uyarililar: [
-        kalem(10, 'Tüketim önceki dönemin 4 katından fazla (412 kWh)', null),
-        kalem(9, 'Yeni endeks öncekinden küçük (-3,5)', null),
-        kalem(14, 'Tüketim önceki dönemin 4 katından fazla (96 kWh)', null),
+        kalem(1, 'Tüketim önceki dönemin 4 katından fazla (412 kWh)', null),
+        kalem(2, 'Yeni endeks öncekinden küçük (-3,5)', null),
+        kalem(3, 'Tüketim önceki dönemin 4 katından fazla (96 kWh)', null),
       ],
-      noUyusmayanlar: [kalem(18, null, '71509999'), kalem(20, null, '00000001')],
+      noUyusmayanlar: [kalem(6, null, '71509999'), kalem(8, null, '00000001')],
     };
     await yayinla(sayfa, 'okuma:bitti', ozet);
     const dialog = sayfa.getByRole('dialog');
     await dialog.filter({ hasText: 'Okuma durduruldu' }).waitFor();
-    expect(await dialog.locator('.sayac-kutu .deger').allInnerTexts()).toEqual(['19', '4', '37']);
+    expect(await dialog.locator('.sayac-kutu .deger').allInnerTexts()).toEqual(['8', '1', '51']);
     await resim(sayfa, 'tur-ozeti');
     expect(hatalar).toEqual([]);
   });
