@@ -1,0 +1,50 @@
+// Printing the documents to PDF in a hidden window of the runtime: scripts off, its own session
+// in memory, and no request but the document's own folder.
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { turkceHata } from '../ana/ortak/hata.ts';
+import { klasorIciMi } from '../ana/kabuk/pdfYazici.ts';
+import type { AnaSurec } from './tipler.ts';
+
+/** An in-memory session of its own: nothing of the main window's storage is reachable. */
+export const PDF_BOLMESI = 'zarvo-belge';
+const GECICI_ONEK = 'zarvo-belge-';
+const BELGE_DOSYASI = 'belge.html';
+
+export async function pdfYazdir(e: Pick<AnaSurec, 'BrowserWindow' | 'session'>, html: string, yatay: boolean): Promise<Uint8Array> {
+  let klasor: string;
+  try {
+    klasor = await fsp.realpath(await fsp.mkdtemp(path.join(os.tmpdir(), GECICI_ONEK)));
+  } catch (hata) {
+    throw turkceHata('Belge için geçici klasör açılamadı', hata);
+  }
+  try {
+    const belge = path.join(klasor, BELGE_DOSYASI);
+    try {
+      await fsp.writeFile(belge, html, 'utf8');
+    } catch (hata) {
+      throw turkceHata(`Geçici belge yazılamadı: ${belge}`, hata);
+    }
+    const oturum = e.session.fromPartition(PDF_BOLMESI);
+    oturum.webRequest.onBeforeRequest((ayrinti, geri) =>
+      geri({ cancel: !(ayrinti.url.startsWith('data:') || klasorIciMi(ayrinti.url, klasor)) }),
+    );
+    const p = new e.BrowserWindow({
+      show: false,
+      webPreferences: { javascript: false, sandbox: true, contextIsolation: true, nodeIntegration: false, session: oturum },
+    });
+    try {
+      await p.loadURL(pathToFileURL(belge).href);
+      // Page size and margins come from the document's own page rule.
+      return new Uint8Array(await p.webContents.printToPDF({ printBackground: true, landscape: yatay, preferCSSPageSize: true }));
+    } catch (hata) {
+      throw turkceHata('Belge PDF olarak yazdırılamadı', hata);
+    } finally {
+      p.destroy();
+    }
+  } finally {
+    await fsp.rm(klasor, { recursive: true, force: true }).catch(() => undefined);
+  }
+}
