@@ -3,9 +3,8 @@
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { turkceHata } from '../ana/ortak/hata.ts';
-import { klasorIciMi } from '../ana/kabuk/pdfYazici.ts';
 import type { AnaSurec } from './tipler.ts';
 
 /** An in-memory session of its own: nothing of the main window's storage is reachable. */
@@ -13,6 +12,15 @@ export const PDF_BOLMESI = 'zarvo-belge';
 const GECICI_ONEK = 'zarvo-belge-';
 const BELGE_DOSYASI = 'belge.html';
 
+/** The document's own folder, and inline data, are all that its page may load. */
+function izinliMi(adres: string, klasor: string): boolean {
+  if (adres.startsWith('data:')) return true;
+  if (!adres.startsWith('file:')) return false;
+  return path.resolve(fileURLToPath(adres)).startsWith(klasor + path.sep);
+}
+
+// The browser printer's module is not imported here: it would bring its browser driver into the
+// packaged application.
 export async function pdfYazdir(e: Pick<AnaSurec, 'BrowserWindow' | 'session'>, html: string, yatay: boolean): Promise<Uint8Array> {
   let klasor: string;
   try {
@@ -29,7 +37,7 @@ export async function pdfYazdir(e: Pick<AnaSurec, 'BrowserWindow' | 'session'>, 
     }
     const oturum = e.session.fromPartition(PDF_BOLMESI);
     oturum.webRequest.onBeforeRequest((ayrinti, geri) =>
-      geri({ cancel: !(ayrinti.url.startsWith('data:') || klasorIciMi(ayrinti.url, klasor)) }),
+      geri({ cancel: !izinliMi(ayrinti.url, klasor) }),
     );
     const p = new e.BrowserWindow({
       show: false,

@@ -68,7 +68,7 @@ function chromiumBul(verilen?: string): string {
 }
 
 /** Only files inside the document's own folder may load; everything else is refused. */
-export function klasorIciMi(adres: string, klasor: string): boolean {
+function klasorIciMi(adres: string, klasor: string): boolean {
   if (!adres.startsWith('file:')) return false;
   const yol = path.resolve(fileURLToPath(adres));
   return yol.startsWith(klasor + path.sep);
