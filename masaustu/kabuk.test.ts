@@ -154,6 +154,19 @@ describe('tray, login item and addresses', () => {
     expect((ham.menu as { sablon: unknown[] }).sablon).toHaveLength(1);
   });
 
+  it("uses on macOS the tray image's template twin when packaging put one beside it", () => {
+    const klasor = geciciKlasor();
+    const ikon = path.join(klasor, 'tepsi-ikon.png');
+    fs.writeFileSync(ikon, '');
+    const resim = (platform: NodeJS.Platform) => {
+      ortamKur({ platform }).kabuk.tepsiKur(ikon, 'Zarvo Okuma');
+      return path.basename(SahteTepsi.hepsi[0].resim.yol);
+    };
+    expect(resim('darwin')).toBe('tepsi-ikon.png');
+    fs.writeFileSync(path.join(klasor, 'tepsi-ikonTemplate.png'), '');
+    expect([resim('darwin'), resim('win32')]).toEqual(['tepsi-ikonTemplate.png', 'tepsi-ikon.png']);
+  });
+
   it('sets the login item with its arguments on Windows and without them on macOS, where a login start counts as hidden', async () => {
     const win = ortamKur();
     await win.kabuk.girisOgesi(true, ['--gizli'], true);

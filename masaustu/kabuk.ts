@@ -1,6 +1,7 @@
 // The desktop shell on the packaged desktop runtime (Windows and macOS). It receives the runtime's
 // modules rather than importing them, so the same code runs in the packaged application and,
 // against a recording fake, in the tests.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserWindow, IpcMainInvokeEvent } from 'electron';
 import type { IstekSonucu } from '../ana/kabuk/tarayici/sayfaKanali.ts';
@@ -27,6 +28,16 @@ const ONAY_DUGMELERI = ['Tamam', 'İptal'];
 const TAMAM_DUGMESI = ['Tamam'];
 const GIZLI_ACILIS_BAYRAGI = '--gizli';
 const WEB_SEMALARI = new Set(['http:', 'https:']);
+
+/**
+ * macOS's menu bar wants a black shape on transparency at its own small size: packaging ships one
+ * beside the tray image under the platform's "…Template" name (with its "@2x" twin); where there
+ * is none, the tray image itself is used.
+ */
+export function menuCubuguResmi(ikon: string): string {
+  const sablon = path.join(path.dirname(ikon), `${path.basename(ikon, path.extname(ikon))}Template${path.extname(ikon)}`);
+  return fs.existsSync(sablon) ? sablon : ikon;
+}
 
 const suzgec = (s: DosyaSuzgeci[]) => s.map((x) => ({ name: x.ad, extensions: x.uzantilar }));
 
@@ -144,7 +155,7 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
       return r.canceled || !r.filePath ? null : r.filePath;
     },
     tepsiKur(ikon, ipucu) {
-      const resim = e.nativeImage.createFromPath(ikon);
+      const resim = e.nativeImage.createFromPath(platform === 'darwin' ? menuCubuguResmi(ikon) : ikon);
       // macOS tints a template image for light and dark menu bars.
       if (platform === 'darwin') resim.setTemplateImage(true);
       const t = new e.Tray(resim);
