@@ -84,28 +84,31 @@ export function eksikUzunCerceve(veri: Uint8Array): number | null {
   return veri.length - bas < boy ? boy : null;
 }
 
-/** How long after its request a long frame of `boy` bytes may still be arriving. */
+/**
+ * How long after the end of its request's write a long frame of `boy` bytes may still be arriving:
+ * the meter's answer delay, the frame's wire time and the margin.
+ */
 export function uzunYanitSiniriMs(boy: number, baud: number, eslik: Eslik): number {
-  return hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
+  return yanitGecikmesiMs(baud) + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
 }
 
-/** What the long-answer wait needs: the line, the moment of the request's write, a sleep and a clock. */
+/** What the long-answer wait needs: the line, the moment the request's write drained, a sleep and a clock. */
 export interface UzunYanitSecenekleri {
   baud: number;
   eslik: Eslik;
-  istendi: number;
+  yazildi: number;
   bekle: Bekle;
   simdi: () => number;
 }
 
 /**
- * Keeps taking the channel's bytes while they hold an incomplete long frame, up to the frame's wire
- * time plus the margin from the request's write. Also the far end of a remote channel runs it.
+ * Keeps taking the channel's bytes while they hold an incomplete long frame, up to the long-answer
+ * limit from the end of the request's write. Also the far end of a remote channel runs it.
  */
 export async function uzunYanitiBekle(oku: () => Uint8Array, veri: Uint8Array, s: UzunYanitSecenekleri): Promise<Uint8Array> {
   let boy = eksikUzunCerceve(veri);
   if (boy === null) return veri;
-  const sonAn = s.istendi + uzunYanitSiniriMs(boy, s.baud, s.eslik);
+  const sonAn = s.yazildi + uzunYanitSiniriMs(boy, s.baud, s.eslik);
   if (!Number.isFinite(sonAn)) return veri;
   for (let kalan = sonAn - s.simdi(); boy !== null && kalan > 0; kalan = sonAn - s.simdi()) {
     await s.bekle(Math.min(UZUN_CERCEVE.yoklamaMs, kalan));
@@ -130,14 +133,13 @@ function istekciKur(s: SayacOkumaSecenekleri & { bekle: Bekle }): Istekci {
     istek,
     async veriIste(ms) {
       // The meter's answer delay runs from the last byte of the request, once the port has drained.
-      let istendi = Number.NaN;
+      let yazildi = Number.NaN;
       const veri = await kanalIstegi(kanal, hexBaytlari(mbusReqUd2()), ms, bekle, () => {
-        istendi = simdi();
+        yazildi = simdi();
       });
       // The far end of a channel with yazOku waits for a long answer itself.
       if (kanal.yazOku) return veri;
-      // The answer may start as late as the meter's longest answer delay after that last byte.
-      return uzunYanitiBekle(() => kanal.oku(), veri, { baud, eslik, istendi: istendi + yanitGecikmesiMs(baud), bekle, simdi });
+      return uzunYanitiBekle(() => kanal.oku(), veri, { baud, eslik, yazildi, bekle, simdi });
     },
   };
 }
