@@ -34,23 +34,24 @@ describe('the main window', () => {
     expect(o.sonPencere().secenek).not.toHaveProperty('icon');
   });
 
-  it('is shown only when ready, and a close is refused while the core says so', () => {
+  it('is shown only when ready, and every close, kapat too, goes through only when the core lets it', () => {
     const o = ortamKur();
     const p = o.kabuk.pencereKur(PENCERE);
     const ham = o.sonPencere();
     let hazir = 0;
+    let cikiliyor = false;
     p.gosterilmeyeHazir(() => hazir++);
-    p.kapanirken((engelle) => engelle());
+    p.kapanirken((engelle) => cikiliyor || engelle());
     expect(ham.gorunur).toBe(false);
     ham.emit('ready-to-show');
     ham.emit('ready-to-show');
     expect(hazir).toBe(1);
-    p.goster();
     ham.close();
-    expect(ham.yok).toBe(false);
     p.kapat();
-    expect(ham.yok).toBe(true);
-    expect(o.kabuk.pencereler()).toEqual([]);
+    expect([ham.yok, o.kabuk.pencereler()]).toEqual([false, [p]]);
+    cikiliyor = true;
+    p.kapat();
+    expect([ham.yok, o.kabuk.pencereler()]).toEqual([true, []]);
   });
 
   it('hands every new-window request to the core and opens none; navigation away is the same request', () => {

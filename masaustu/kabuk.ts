@@ -6,7 +6,9 @@ import path from 'node:path';
 import type { BrowserWindow, IpcMainInvokeEvent } from 'electron';
 import type { IstekSonucu } from '../ana/kabuk/tarayici/sayfaKanali.ts';
 import { UYGULAMA_ADRESI, UYGULAMA_KOKENI, gelistirmeKokeni } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
-import type { Kabuk, MesajTuru, Pencere, DosyaSuzgeci } from '../ana/kabuk/tipler.ts';
+import type { DosyaSuzgeci, IstekKarsilayici, Kabuk, MesajTuru, Pencere } from '../ana/kabuk/tipler.ts';
+import { ISTEK_MESAJ } from '../ana/istekler.ts';
+import { ISTEK_KANALLARI } from '../kopru/kanallar.ts';
 import { varsayilanKimlikDeposu } from '../ana/kabuk/kimlikDeposu.ts';
 import { veriKlasoru } from '../ana/kabuk/veriKlasoru.ts';
 import { hataMesaji, turkceHata } from '../ana/ortak/hata.ts';
@@ -22,6 +24,8 @@ export const ELEKTRON_MESAJ = {
   YABANCI_GONDEREN: 'İstek uygulamanın kendi sayfasından gelmedi',
   GIRIS_OGESI: 'Oturum açılışında başlatma ayarlanamadı',
 } as const;
+
+const listedeMi = (kanal: string) => (ISTEK_KANALLARI as readonly string[]).includes(kanal);
 
 const MESAJ_TURLERI: Record<MesajTuru, 'info' | 'warning' | 'error'> = { bilgi: 'info', uyari: 'warning', hata: 'error' };
 const ONAY_DUGMELERI = ['Tamam', 'İptal'];
@@ -64,6 +68,28 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
     return [...pencereler.values()].some((p) => !p.isDestroyed() && p.webContents === olay.sender);
   };
   const ustPencere = (p?: Pencere) => (p ? pencereler.get(p) : undefined);
+
+  // Every listed channel answers from the start; a request that comes before the core has
+  // registered its handler waits for it.
+  const karsilayicilar = new Map<string, IstekKarsilayici>();
+  const bekleyenler = new Map<string, (() => void)[]>();
+  const karsilayici = async (kanal: string): Promise<IstekKarsilayici> => {
+    for (let k = karsilayicilar.get(kanal); ; k = karsilayicilar.get(kanal)) {
+      if (k) return k;
+      await new Promise<void>((uyan) => bekleyenler.set(kanal, [...(bekleyenler.get(kanal) ?? []), uyan]));
+    }
+  };
+  for (const kanal of ISTEK_KANALLARI) {
+    e.ipcMain.handle(kanal, async (olay, ...argumanlar: unknown[]): Promise<IstekSonucu> => {
+      if (!bizdenMi(olay)) return { tamam: false, mesaj: ELEKTRON_MESAJ.YABANCI_GONDEREN };
+      try {
+        return { tamam: true, deger: await (await karsilayici(kanal))(kanal, argumanlar) };
+      } catch (hata) {
+        // The runtime would wrap a thrown error's text; the page gets the core's message as it is.
+        return { tamam: false, mesaj: hataMesaji(hata) };
+      }
+    });
+  }
   const guncelleyici = guncelleyiciYukleyici(s.guncelleyiciYukle);
 
   return {
@@ -91,15 +117,10 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
     tumPencerelerKapandiginda: (isle) => void e.app.on('window-all-closed', () => isle()),
     istekleriKarsila(kanallar, karsila) {
       for (const kanal of kanallar) {
-        e.ipcMain.handle(kanal, async (olay, ...argumanlar: unknown[]): Promise<IstekSonucu> => {
-          if (!bizdenMi(olay)) return { tamam: false, mesaj: ELEKTRON_MESAJ.YABANCI_GONDEREN };
-          try {
-            return { tamam: true, deger: await karsila(kanal, argumanlar) };
-          } catch (hata) {
-            // The runtime would wrap a thrown error's text; the page gets the core's message as it is.
-            return { tamam: false, mesaj: hataMesaji(hata) };
-          }
-        });
+        if (!listedeMi(kanal)) throw new Error(ISTEK_MESAJ.BILINMEYEN_KANAL(kanal));
+        karsilayicilar.set(kanal, karsila);
+        for (const uyan of bekleyenler.get(kanal) ?? []) uyan();
+        bekleyenler.delete(kanal);
       }
     },
     pencereKur(secenek) {

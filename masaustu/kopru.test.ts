@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZARVO_UYELERI } from '../kopru/kanallar.ts';
 import { ELEKTRON_MESAJ } from './kabuk.ts';
 import { onYuklemeMetni, ortamKur } from './ornekler/ortam.ts';
@@ -69,6 +69,23 @@ describe('requests and pushes through the bridge', () => {
     expect(ikinci).toEqual([{ acik: true }, { acik: false }]);
     expect(menu).toEqual([1]);
     expect(() => zarvo.menuDinle('menu:yok' as 'menu:kaydet', () => {})).toThrow('Bilinmeyen menü olayı: menu:yok');
+  });
+});
+
+describe('registering the handlers', () => {
+  it('holds a request to a listed channel until the core registers its handler', async () => {
+    const o = ortamKur();
+    const { zarvo } = await o.sayfaAc();
+    let yanit: string | null = null;
+    void zarvo.surum().then((s) => (yanit = s));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(yanit).toBeNull();
+    o.kabuk.istekleriKarsila(['uygulama:surum'], async () => '0.2.0');
+    await vi.waitFor(() => expect(yanit).toBe('0.2.0'));
+  });
+
+  it('refuses to register a channel that is not in the list', () => {
+    expect(() => ortamKur().kabuk.istekleriKarsila(['dosya:sil'], async () => null)).toThrow('Bilinmeyen istek kanalı: dosya:sil');
   });
 });
 

@@ -43,7 +43,6 @@ export function pencereAyarlari(
 export function pencereSar(p: BrowserWindow, kendiKokenimiz: (adres: string) => boolean): Pencere {
   const w = p.webContents;
   let yeniPencere: ((adres: string) => void) | null = null;
-  let kesinKapat = false;
   w.setWindowOpenHandler(({ url }) => {
     yeniPencere?.(url);
     return { action: 'deny' };
@@ -60,19 +59,14 @@ export function pencereSar(p: BrowserWindow, kendiKokenimiz: (adres: string) => 
     odakla: () => p.focus(),
     kucultulduMu: () => p.isMinimized(),
     gorunurMu: () => p.isVisible(),
-    kapat() {
-      kesinKapat = true;
-      p.close();
-    },
+    // A close like any other: the core's close handler lets it through while quitting.
+    kapat: () => p.close(),
     yenile: () => w.reload(),
     yukleniyorMu: () => w.isLoading(),
     yuklendiginde: () =>
       w.isLoading() ? new Promise<void>((bitti) => void w.once('did-stop-loading', () => bitti())) : Promise.resolve(),
     gosterilmeyeHazir: (isle) => void p.once('ready-to-show', () => isle()),
-    kapanirken: (isle) =>
-      void p.on('close', (olay) => {
-        if (!kesinKapat) isle(() => olay.preventDefault());
-      }),
+    kapanirken: (isle) => void p.on('close', (olay) => isle(() => olay.preventDefault())),
     yeniPencereIstegi: (isle) => void (yeniPencere = isle),
     olayGonder(kanal, veri) {
       if (!w.isDestroyed()) w.send(kanal, veri);

@@ -52,9 +52,9 @@ export function ortamKur(
     argv: ['Zarvo Okuma.exe'],
     ...s,
   });
-  /** Serves every listed channel through `karsila`, makes the main window and opens its page. */
-  async function sayfaAc(karsila: IstekKarsilayici) {
-    kabuk.istekleriKarsila(ISTEK_KANALLARI, karsila);
+  /** Serves every listed channel through `karsila` when given, makes the main window and opens its page. */
+  async function sayfaAc(karsila?: IstekKarsilayici) {
+    if (karsila) kabuk.istekleriKarsila(ISTEK_KANALLARI, karsila);
     const pencere = kabuk.pencereKur(PENCERE);
     const ham = sahte.sonPencere();
     const { sayfaDunyasi, istenenModuller } = sahte.sayfaAc(ham, await onYuklemeMetni());
