@@ -60,7 +60,7 @@ export function ortamKur(
     const { sayfaDunyasi, istenenModuller } = sahte.sayfaAc(ham, await onYuklemeMetni());
     return { pencere, ham, sayfaDunyasi, istenenModuller, zarvo: sayfaDunyasi.zarvo as Zarvo };
   }
-  return { ...sahte, kabuk, guncelleyici, sayfaAc };
+  return { ...sahte, onYuklemeCalistir: sahte.sayfaAc, kabuk, guncelleyici, sayfaAc };
 }
 
 export type { SahtePencere };

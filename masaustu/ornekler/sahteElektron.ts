@@ -181,8 +181,7 @@ export function sahteElektron(s: SahteSecenekler = {}) {
     }
     return o;
   };
-  const e = {
-    app: Object.assign(app, {
+  const uygulama = Object.assign(app, {
       isPackaged: s.paketli ?? true,
       setName: (ad: string) => void (kayit.ad = ad),
       getName: () => kayit.ad || 'Electron',
@@ -203,7 +202,9 @@ export function sahteElektron(s: SahteSecenekler = {}) {
         if (engellendi) return;
         for (const p of [...SahtePencere.hepsi]) p.close();
       },
-    }),
+    });
+  const e = {
+    app: uygulama,
     BrowserWindow: SahtePencere,
     ipcMain: {
       handle(kanal: string, f: Dinleyici) {
@@ -303,5 +304,5 @@ export function sahteElektron(s: SahteSecenekler = {}) {
   }
 
   const sonPencere = () => SahtePencere.hepsi[SahtePencere.hepsi.length - 1];
-  return { e: e as unknown as AnaSurec, app, kayit, iste, sayfaAc, oturum, sonPencere };
+  return { e: e as unknown as AnaSurec, app: uygulama, kayit, iste, sayfaAc, oturum, sonPencere };
 }
