@@ -201,6 +201,24 @@ describe('tray, login item and addresses', () => {
   });
 });
 
+describe('ending the process', () => {
+  it("ends cleanly through the runtime's quit, whose quit event installs a downloaded update, and a failure at once", () => {
+    const o = ortamKur();
+    const p = o.kabuk.pencereKur(PENCERE);
+    let cikiliyor = false;
+    p.kapanirken((engelle) => cikiliyor || engelle());
+    o.kabuk.cikmadanOnce(() => (cikiliyor = true));
+    const quit: unknown[] = [];
+    o.app.on('quit', (_olay: unknown, kod: number) => quit.push(kod));
+    o.kabuk.cik(0);
+    expect([quit, o.kayit.cikisKodlari, o.kabuk.pencereler()]).toEqual([[0], [0], []]);
+    const hata = ortamKur();
+    hata.app.on('quit', () => quit.push('hata'));
+    hata.kabuk.cik(2);
+    expect([quit, hata.kayit.cikisKodlari]).toEqual([[0], [2]]);
+  });
+});
+
 describe('dialogs', () => {
   it('ask the native boxes, tied to the window when one is given, and read cancel as nothing', async () => {
     const o = ortamKur();

@@ -208,6 +208,11 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
     pdfYazdir: (html, yatay) => pdfYazdir(e, html, yatay),
     kimlikDeposu: () => varsayilanKimlikDeposu(),
     guncelleyici,
-    cik: (kod = 0) => e.app.exit(kod),
+    cik(kod = 0) {
+      // A clean end goes through the runtime's own quit, whose quit event installs a downloaded
+      // update; ending at once (as exit does) would skip it. A failure's code ends at once.
+      if (kod === 0) e.app.quit();
+      else e.app.exit(kod);
+    },
   };
 }

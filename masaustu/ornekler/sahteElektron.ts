@@ -195,12 +195,16 @@ export function sahteElektron(s: SahteSecenekler = {}) {
         kayit.cikisKodlari.push(kod);
         for (const p of [...SahtePencere.hepsi]) p.destroy();
       },
-      /** The platform's own quit: before-quit, then every window asked to close. */
+      /** The runtime's quit: before-quit, every window asked to close, then quit with code 0. */
       quit() {
         let engellendi = false;
         app.emit('before-quit', { preventDefault: () => void (engellendi = true) });
         if (engellendi) return;
         for (const p of [...SahtePencere.hepsi]) p.close();
+        if (SahtePencere.hepsi.some((p) => !p.yok)) return;
+        app.emit('will-quit', { preventDefault: () => {} });
+        app.emit('quit', { preventDefault: () => {} }, 0);
+        kayit.cikisKodlari.push(0);
       },
     });
   const e = {
