@@ -275,6 +275,10 @@ export class TarayiciPenceresi implements Pencere {
       ],
       viewport: this.ortam.basliksiz ? { width: genislik, height: yukseklik } : null,
       locale: 'tr-TR',
+      // The shell answers signals itself and closes its windows in its own order.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       acceptDownloads: false,
       serviceWorkers: 'block',
     });
