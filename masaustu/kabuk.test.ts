@@ -253,7 +253,7 @@ describe('dialogs', () => {
     ]);
     expect(d[0].secenek).toEqual({ title: 'Proje Aç', filters: [{ name: 'Proje', extensions: ['syc'] }], properties: ['openFile'] });
     expect(d[2].secenek.defaultPath).toBe('liste.xlsx');
-    expect(d[4].secenek).toMatchObject({ type: 'question', buttons: ['Tamam', 'İptal'], cancelId: 1 });
+    expect(d[4].secenek).toMatchObject({ type: 'question', buttons: ['Tamam', 'İptal'], defaultId: 1, cancelId: 1 });
     expect(d[6].secenek).toMatchObject({ type: 'info', title: 'Zarvo Okuma', message: 'Zarvo Okuma 0.2.0', detail: 'satır', buttons: ['Tamam'] });
   });
 });

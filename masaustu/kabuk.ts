@@ -158,7 +158,8 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
       await (ust ? e.dialog.showMessageBox(ust, secenek) : e.dialog.showMessageBox(secenek));
     },
     async onayla(soru, pencere) {
-      const secenek = { type: 'question' as const, message: soru, buttons: ONAY_DUGMELERI, defaultId: 0, cancelId: 1, noLink: true };
+      // Every question of the system is asked before something is lost: Enter answers no.
+      const secenek = { type: 'question' as const, message: soru, buttons: ONAY_DUGMELERI, defaultId: 1, cancelId: 1, noLink: true };
       const ust = ustPencere(pencere);
       const { response } = await (ust ? e.dialog.showMessageBox(ust, secenek) : e.dialog.showMessageBox(secenek));
       return response === 0;
