@@ -5,7 +5,7 @@ import { ICERIK_POLITIKASI } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
 import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
 import { GUNCELLEYICI_MESAJ } from './guncelleyici.ts';
 import { PENCERE, ortamKur } from './ornekler/ortam.ts';
-import { SahteTepsi } from './ornekler/sahteElektron.ts';
+import { SahteTepsi, SahteWebContents } from './ornekler/sahteElektron.ts';
 import { PDF_BOLMESI } from './pdf.ts';
 import { SAYFA_BOLMESI } from './sayfa.ts';
 
@@ -335,11 +335,26 @@ describe('printing to PDF', () => {
     expect(p.yok).toBe(true);
     const belge = new URL(p.yuklenen[0]);
     expect(fs.existsSync(path.dirname(belge.pathname))).toBe(false);
+    // The print read its page through the filter; once done, not even its own folder is let in.
     const oturum = o.oturum(PDF_BOLMESI);
-    expect(oturum.izinliMi(belge.href)).toBe(true);
+    expect(oturum.izinliMi(belge.href)).toBe(false);
     expect(oturum.izinliMi('data:font/woff2;base64,AAAA')).toBe(true);
     expect(oturum.izinliMi('file:///etc/passwd')).toBe(false);
     expect(oturum.izinliMi('https://izleyici.example/p.gif')).toBe(false);
+  });
+
+  it('prints two documents at once, neither shutting the other out of its folder', async () => {
+    const o = ortamKur();
+    let birinciyiBirak: () => void = () => {};
+    const birinciBekler = new Promise<void>((r) => (birinciyiBirak = r));
+    let sira = 0;
+    SahteWebContents.yazdirmadanOnce = async () => {
+      // The first print waits until the second has set itself up and reached its own print.
+      if (sira++ === 0) await birinciBekler;
+      else birinciyiBirak();
+    };
+    const [a, b] = await Promise.all([o.kabuk.pdfYazdir('<p>1</p>', false), o.kabuk.pdfYazdir('<p>2</p>', true)]);
+    expect([a.length, b.length]).toEqual([8, 8]);
   });
 
   it('fails in Turkish and still closes its window when printing fails', async () => {

@@ -14,7 +14,7 @@ import { veriKlasoru } from '../ana/kabuk/veriKlasoru.ts';
 import { hataMesaji, turkceHata } from '../ana/ortak/hata.ts';
 import { guncelleyiciYukleyici } from './guncelleyici.ts';
 import { menuSablonu } from './menu.ts';
-import { pdfYazdir } from './pdf.ts';
+import { pdfYazici } from './pdf.ts';
 import { pencereAyarlari, pencereSar } from './pencere.ts';
 import { sayfaOturumuKur, type SayfaOturumu } from './sayfa.ts';
 import type { AnaSurec, ElektronKabukSecenekleri } from './tipler.ts';
@@ -206,7 +206,7 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
       }
       if (WEB_SEMALARI.has(url.protocol)) await e.shell.openExternal(url.href);
     },
-    pdfYazdir: (html, yatay) => pdfYazdir(e, html, yatay),
+    pdfYazdir: pdfYazici(e),
     kimlikDeposu: () => varsayilanKimlikDeposu(),
     guncelleyici,
     cik(kod = 0) {

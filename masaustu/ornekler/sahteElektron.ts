@@ -20,6 +20,10 @@ class Yayici extends EventEmitter {
 
 export class SahteWebContents extends Yayici {
   static yazdirmaHatasi: Error | undefined;
+  /** Awaited before each print: a test holds a print there. */
+  static yazdirmadanOnce: (() => Promise<void>) | undefined;
+  /** The window's session, whose request filter a print's page goes through. */
+  oturum: { izinliMi(adres: string): boolean } | undefined;
   gonderilen: { kanal: string; veri: unknown }[] = [];
   yukleniyor = false;
   yenilendi = 0;
@@ -44,7 +48,10 @@ export class SahteWebContents extends Yayici {
   executeJavaScript = async (ifade: string) => ifade;
   printToPDF = async (s: unknown) => {
     this.pdfSecenekleri.push(s);
+    await SahteWebContents.yazdirmadanOnce?.();
     if (SahteWebContents.yazdirmaHatasi) throw SahteWebContents.yazdirmaHatasi;
+    // The page's own files are read while it prints; a refused one fails the print.
+    if (this.oturum && !this.oturum.izinliMi(this.cerceve.url)) throw new Error('net::ERR_BLOCKED_BY_CLIENT');
     return Buffer.from('%PDF-1.7');
   };
 }
@@ -59,6 +66,7 @@ export class SahtePencere extends Yayici {
   yuklenen: string[] = [];
   constructor(public secenek: Record<string, any>) {
     super();
+    this.webContents.oturum = secenek.webPreferences?.session;
     SahtePencere.hepsi.push(this);
   }
   show = () => void (this.gorunur = true);
@@ -144,6 +152,7 @@ export function sahteElektron(s: SahteSecenekler = {}) {
   SahtePencere.hepsi = [];
   SahteTepsi.hepsi = [];
   SahteWebContents.yazdirmaHatasi = s.yazdirmaHatasi;
+  SahteWebContents.yazdirmadanOnce = undefined;
   const app = new EventEmitter();
   const kayit = {
     ad: '',
@@ -239,6 +248,7 @@ export function sahteElektron(s: SahteSecenekler = {}) {
         return {
           protocol: { handle: (sema: string, f: SahteOturum['https']) => void (sema === 'https' && (o.https = f)) },
           webRequest: { onBeforeRequest: (f: SahteOturum['istekSuzgeci']) => void (o.istekSuzgeci = f) },
+          izinliMi: (adres: string) => o.izinliMi(adres),
         };
       },
     },
