@@ -113,8 +113,9 @@ describe('the application in its window', () => {
 describe.skipIf(process.platform === 'win32')('the application as a process of its own', () => {
   const surecler: UygulamaSureci[] = [];
   afterEach(async () => {
+    // A signal lets each one close its browser, which would otherwise outlive it in the data folder.
     for (const s of surecler.splice(0)) {
-      if (s.cocuk.exitCode === null) s.cocuk.kill('SIGKILL');
+      if (s.cocuk.exitCode === null) s.cocuk.kill('SIGTERM');
       await s.cikisKodu;
     }
   });

@@ -27,18 +27,24 @@ const PENCERE: PencereSecenekleri = {
   icerik: { tur: 'dosya', yol: path.join(ORNEK_SAYFA, 'index.html') },
 };
 
-const acilanlar: TarayiciKabugu[] = [];
+const pencereler: TarayiciPenceresi[] = [];
 afterEach(async () => {
-  for (const k of acilanlar.splice(0)) await Promise.all(k.pencereler().map((p) => (p as TarayiciPenceresi).sonlandir()));
+  // Also the windows closed for good: their browser may still be letting go of its profile.
+  await Promise.all(pencereler.splice(0).map((p) => p.sonlandir()));
 });
+
+function pencereAc(kabuk: TarayiciKabugu): TarayiciPenceresi {
+  const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
+  pencereler.push(pencere);
+  return pencere;
+}
 
 async function kur(ek: TarayiciSecenekleri = {}, menu?: MenuOgesi[]) {
   const veri = geciciKlasor();
   const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn(), ...ek });
-  acilanlar.push(kabuk);
   kabuk.istekleriKarsila(ISTEK_KANALLARI, async () => null);
   if (menu) kabuk.menuKur(menu);
-  const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
+  const pencere = pencereAc(kabuk);
   pencere.goster();
   await pencere.yuklendiginde();
   const sayfa = pencere.tarayiciSayfasi()!;

@@ -272,6 +272,7 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
           tarayiciYolu ??= tarayiciBul(ortam);
           return tarayiciYolu;
         },
+        ortam,
         basliksiz,
         profilKlasoru: profilKlasoru(veriKlasoru(ortam), sira),
         paketli: false,
