@@ -84,6 +84,37 @@ export function eksikUzunCerceve(veri: Uint8Array): number | null {
   return veri.length - bas < boy ? boy : null;
 }
 
+/** How long after the end of its request a long frame of `boy` bytes may still be arriving. */
+export function uzunYanitSiniriMs(boy: number, baud: number, eslik: Eslik): number {
+  return yanitGecikmesiMs(baud) + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
+}
+
+/** What the long-answer wait needs: the line, the moment the request's write ended, a sleep and a clock. */
+export interface UzunYanitSecenekleri {
+  baud: number;
+  eslik: Eslik;
+  istendi: number;
+  bekle: Bekle;
+  simdi: () => number;
+}
+
+/**
+ * Keeps taking the channel's bytes while they hold an incomplete long frame, up to the meter's answer
+ * delay, the frame's wire time and the margin from the end of the request's write. Also the far end of a remote channel runs it.
+ */
+export async function uzunYanitiBekle(oku: () => Uint8Array, veri: Uint8Array, s: UzunYanitSecenekleri): Promise<Uint8Array> {
+  let boy = eksikUzunCerceve(veri);
+  if (boy === null) return veri;
+  const sonAn = s.istendi + uzunYanitSiniriMs(boy, s.baud, s.eslik);
+  if (!Number.isFinite(sonAn)) return veri;
+  for (let kalan = sonAn - s.simdi(); boy !== null && kalan > 0; kalan = sonAn - s.simdi()) {
+    await s.bekle(Math.min(UZUN_CERCEVE.yoklamaMs, kalan));
+    veri = oku();
+    boy = eksikUzunCerceve(veri);
+  }
+  return veri;
+}
+
 interface Istekci {
   istek(cerceve: string, beklemeMs: number): Promise<Uint8Array>;
   veriIste(beklemeMs: number): Promise<Uint8Array>;
@@ -100,21 +131,12 @@ function istekciKur(s: SayacOkumaSecenekleri & { bekle: Bekle }): Istekci {
     async veriIste(ms) {
       // The meter's answer delay runs from the last byte of the request, once the port has drained.
       let yazildi = Number.NaN;
-      let veri = await kanalIstegi(kanal, hexBaytlari(mbusReqUd2()), ms, bekle, () => {
+      const veri = await kanalIstegi(kanal, hexBaytlari(mbusReqUd2()), ms, bekle, () => {
         yazildi = simdi();
       });
       // The far end of a channel with yazOku waits for a long answer itself.
       if (kanal.yazOku) return veri;
-      let boy = eksikUzunCerceve(veri);
-      if (boy === null) return veri;
-      const sonAn = yazildi + yanitGecikmesiMs(baud) + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
-      if (!Number.isFinite(sonAn)) return veri;
-      for (let kalan = sonAn - simdi(); boy !== null && kalan > 0; kalan = sonAn - simdi()) {
-        await bekle(Math.min(UZUN_CERCEVE.yoklamaMs, kalan));
-        veri = kanal.oku();
-        boy = eksikUzunCerceve(veri);
-      }
-      return veri;
+      return uzunYanitiBekle(() => kanal.oku(), veri, { baud, eslik, istendi: yazildi, bekle, simdi });
     },
   };
 }
