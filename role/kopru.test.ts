@@ -165,6 +165,30 @@ describe('pairing and the flow of messages', () => {
     expect(cevap).toEqual({ durum: 200, govde: { mesajlar: [] } });
   });
 
+  it('keeps a message for the next wait when the wait it would have answered went away', async () => {
+    const k = await kopruKur();
+    const { ajan, istemci } = await k.cift();
+    const vazgec = new AbortController();
+    const terk = fetch(`${k.sunucu.taban}/api/uzak-okuma/yoklama/bekle`, { headers: { 'x-uzak-oturum': ajan }, signal: vazgec.signal });
+    await an();
+    vazgec.abort();
+    await terk.catch(() => {});
+    await an();
+    await k.gonder(istemci, { tur: 'portlar', id: 5 });
+    expect((await k.bekle(ajan)).govde.mesajlar).toEqual([{ tur: 'portlar', id: 5 }]);
+  });
+
+  it('answers an older wait with no messages when the same session waits again', async () => {
+    const k = await kopruKur();
+    const { ajan, istemci } = await k.cift();
+    const eski = k.bekle(ajan);
+    await an();
+    const yeni = k.bekle(ajan);
+    expect((await eski).govde).toEqual({ mesajlar: [] });
+    await k.gonder(istemci, { tur: 'portlar', id: 6 });
+    expect((await yeni).govde.mesajlar).toEqual([{ tur: 'portlar', id: 6 }]);
+  });
+
   it('keeps each session to its own pair', async () => {
     const k = await kopruKur();
     const a1 = await k.ajanAc({ ajanAd: 'Bir' });

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { hataMesaji } from '../ana/ortak/hata.ts';
 import { kimlikBicimle } from '../ana/uzak/ajanKimlik.ts';
 import { KOMUT_TURLERI, MESAJ_TURU, mesajCoz, UZAK_PROTOKOL_SURUM, YANIT_TURLERI } from '../ana/uzak/mesaj.ts';
+import type { Eslik } from '../ana/proje/tipler.ts';
 import type { AjanPortu, GelenMesaj, HazirMesaji, UzakRol } from '../ana/uzak/tipler.ts';
 import { ozetle, ozetlerdenBiri, oturumUret } from './belirtec.ts';
 import type { AjanBilgisi, AjanListesiKaydi, BekleyisCevabi, Oturum, RoleAyari, RoleSaati } from './tipler.ts';
@@ -27,8 +28,8 @@ export const ROLE_MESAJ = {
 const AJAN_ID = /^[1-9]\d{8}$/;
 const AD_UZUNLUGU = 100;
 const GIZLI_UZUNLUGU = 256;
-const PORT_ALANLARI = ['yol', 'uretici', 'vid', 'pid'] as const;
-const ESLIKLER = ['even', 'none'];
+const PORT_EK_ALANLARI = ['uretici', 'vid', 'pid'] as const;
+const ESLIKLER: readonly Eslik[] = ['even', 'none'];
 
 /** What an HTTP answer carries. */
 export interface Cevap {
@@ -133,14 +134,14 @@ function metin(deger: unknown): string {
 function portlariAl(deger: unknown, sinir: number): AjanPortu[] {
   if (!Array.isArray(deger)) return [];
   const portlar: AjanPortu[] = [];
-  for (const p of deger.slice(0, sinir)) {
-    if (typeof p !== 'object' || p === null || typeof (p as AjanPortu).yol !== 'string') continue;
-    const port: Record<string, string> = {};
-    for (const alan of PORT_ALANLARI) {
-      const v = (p as Record<string, unknown>)[alan];
+  for (const p of deger.slice(0, sinir) as Partial<Record<keyof AjanPortu, unknown>>[]) {
+    if (typeof p?.yol !== 'string') continue;
+    const port: AjanPortu = { yol: p.yol.slice(0, AD_UZUNLUGU) };
+    for (const alan of PORT_EK_ALANLARI) {
+      const v = p[alan];
       if (typeof v === 'string') port[alan] = v.slice(0, AD_UZUNLUGU);
     }
-    portlar.push(port as unknown as AjanPortu);
+    portlar.push(port);
   }
   return portlar;
 }
@@ -195,14 +196,14 @@ function ajanAc(d: KopruDurumu, m: GelenMesaj): Cevap {
   }
 
   const { id, oturum } = yeniOturum(d, 'ajan', belirtecOzeti);
-  const baud = m.varsayilanBaud;
+  const { varsayilanBaud: baud, varsayilanEslik: eslik, uygulamaSurum: surum } = m;
   oturum.ajan = {
     ad,
     kimlik,
     portlar: portlariAl(m.portlar, d.ayar.sinirlar.port),
     varsayilanBaud: typeof baud === 'number' && Number.isInteger(baud) && baud > 0 ? baud : undefined,
-    varsayilanEslik: ESLIKLER.includes(metin(m.varsayilanEslik)) ? (m.varsayilanEslik as AjanBilgisi['varsayilanEslik']) : undefined,
-    uygulamaSurum: typeof m.uygulamaSurum === 'string' ? m.uygulamaSurum.slice(0, AD_UZUNLUGU) : undefined,
+    varsayilanEslik: ESLIKLER.find((e) => e === eslik),
+    uygulamaSurum: typeof surum === 'string' ? surum.slice(0, AD_UZUNLUGU) : undefined,
   };
   d.oturumlar.set(oturum.anahtar, oturum);
   if (onceki) devral(d, onceki, oturum);

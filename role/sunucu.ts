@@ -84,6 +84,14 @@ function baslik(req: http.IncomingMessage, ad: string): string | undefined {
 
 const ACILIS = /^\/yoklama\/(istemci|ajan)\/ac$/;
 
+/** The method of every path but the opens. */
+const YONTEMLER = new Map<string, string>([
+  [UZAK_YOL.BEKLE, 'GET'],
+  [UZAK_YOL.AJANLAR, 'GET'],
+  [UZAK_YOL.GONDER, 'POST'],
+  [UZAK_YOL.KAPAT, 'POST'],
+]);
+
 /** Starts the relay on the configured address and port (0 picks a free one). */
 export async function roleBaslat(ayar: RoleAyari, saat: RoleSaati = gercekRoleSaati): Promise<RoleSunucusu> {
   const d = kopruKur(ayar, saat, kimlikBaglariniOku(ayar.durumDosyasi), (baglar) =>
@@ -98,7 +106,7 @@ export async function roleBaslat(ayar: RoleAyari, saat: RoleSaati = gercekRoleSa
     const oturum = baslik(req, UZAK_BASLIK.OTURUM);
     const yontem = req.method;
     const acilis = ACILIS.exec(yol);
-    const beklenenYontem = acilis || yol === UZAK_YOL.GONDER || yol === UZAK_YOL.KAPAT ? 'POST' : yol === UZAK_YOL.BEKLE || yol === UZAK_YOL.AJANLAR ? 'GET' : undefined;
+    const beklenenYontem = acilis ? 'POST' : YONTEMLER.get(yol);
     if (beklenenYontem === undefined) return yanitla(res, { durum: 404, govde: { mesaj: HTTP_MESAJ.BULUNAMADI } });
     if (yontem !== beklenenYontem) return yanitla(res, { durum: 405, govde: { mesaj: HTTP_MESAJ.YONTEM } });
 
@@ -118,7 +126,7 @@ export async function roleBaslat(ayar: RoleAyari, saat: RoleSaati = gercekRoleSa
     isle(req, res).catch((hata: unknown) => {
       if (hata instanceof GovdeHatasi) {
         // The rest of an oversized body is not read: the connection ends with the answer.
-        res.setHeader('connection', 'close');
+        if (hata.durum === 413) res.setHeader('connection', 'close');
         return yanitla(res, { durum: hata.durum, govde: { mesaj: hata.message } });
       }
       console.error(`${HTTP_MESAJ.IC_HATA} (${hataMesaji(hata)})`);
