@@ -1,0 +1,229 @@
+// The meter table of the reading screen: one line per scoped row with its index, consumption,
+// decoded measurements, the two per-meter preferences and the status badge. It holds no data:
+// rows, selection, live statuses and the focused row come from the root screen.
+import { memo, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Checkbox, Select, Table, Tag, Tooltip } from 'antd';
+import type { ColumnsType } from 'antd/es/table';
+import type { EkranSatiri } from '../ana/proje/tipler.ts';
+import { gecerliSicaklik, ondalik2, okumaTarihiMetni, sayiBicim, YOK, type SayiBicimi } from './bicim.ts';
+import { TURKCE_SIRA } from './kapsam.ts';
+import type { CanliDurum } from './tipler.ts';
+
+export const DURUM_RENGI: Record<CanliDurum, string | undefined> = {
+  bekliyor: undefined,
+  okunuyor: 'rgba(13, 125, 114, 0.16)',
+  okundu: 'rgba(44, 138, 81, 0.09)',
+  okunamadi: 'rgba(189, 58, 44, 0.08)',
+};
+
+export const ENDEKS_SECENEKLERI = [
+  { value: 'otomatik', label: 'Otomatik' },
+  { value: 'enerji_1', label: 'Enerji-1' },
+  { value: 'enerji_2', label: 'Enerji-2' },
+  { value: 'enerji_3', label: 'Enerji-3' },
+  { value: 'hacim_1', label: 'Hacim-1' },
+  { value: 'hacim_2', label: 'Hacim-2' },
+  { value: 'hacim_3', label: 'Hacim-3' },
+];
+
+const SAYFA_BOYU = 50;
+const SAYISAL_SIRA = new Intl.Collator('tr', { numeric: true });
+
+export function Sayi({ d, bicim = sayiBicim, birim }: { d: number | undefined; bicim?: SayiBicimi; birim?: string }) {
+  if (d === undefined) return <span className="soluk">{YOK}</span>;
+  return (
+    <span className="sayi">
+      {bicim(d)}
+      {birim && <span className="soluk birim"> {birim}</span>}
+    </span>
+  );
+}
+
+/** The reading tag, or what stands in its place for a scale deviation or an undecodable telegram. */
+export function OlcekRozeti({ satir }: { satir: EkranSatiri }) {
+  const okuma =
+    satir.okumaSonucu === 1 ? <Tag color="success">okundu</Tag> : satir.okumaSonucu === 2 ? <Tag color="error">okunamadı</Tag> : null;
+  if (satir.olcekDurum === 'sapma') {
+    const oran = satir.olcekOran === undefined ? '?' : String(satir.olcekOran);
+    const ipucu =
+      `Dosyadaki endeks ${sayiBicim(satir.sycEndeks ?? 0)}, telegramdan hesaplanan ${sayiBicim(satir.hesaplananEndeks ?? 0)} ` +
+      `(${oran}× fark). Eski program telegramdaki çarpanı uygulamıyordu; bu sayacın panelde kayıtlı geçmişi gözden geçirilmeli.`;
+    return (
+      <Tooltip title={ipucu}>
+        <Tag color="warning">ölçek {oran}×</Tag>
+      </Tooltip>
+    );
+  }
+  if (satir.olcekDurum === 'cozulemedi') {
+    return (
+      <Tooltip title="Ham telegram var ama çözülemedi. Dosyadaki değere dokunulmadı.">
+        <Tag color="error">çözülemedi</Tag>
+      </Tooltip>
+    );
+  }
+  if (okuma) return okuma;
+  return satir.olcekDurum === 'ham-yok' ? <Tag>okunmadı</Tag> : <span className="soluk">{YOK}</span>;
+}
+
+/** Clicks on a row's own controls never reach the row's click (which moves the focus). */
+function tiklamaDurdur(e: MouseEvent) {
+  e.stopPropagation();
+}
+
+function gosterilenEndeks(s: EkranSatiri): number | undefined {
+  return s.hesaplananEndeks ?? s.sycEndeks;
+}
+
+export interface SayacTablosuOzellikleri {
+  satirlar: EkranSatiri[];
+  durumlar: ReadonlyMap<number, CanliDurum>;
+  secili: number[];
+  seciliDegisti?: (secili: number[]) => void;
+  secimKapali: boolean;
+  endeksSecimDegisti?: (sayacNo: string, secim: string) => void;
+  tekrarDegisti?: (sayacNo: string, isaretli: boolean) => void;
+  odakSira: number | null;
+  odakDegisti?: (sira: number) => void;
+}
+
+function sagaYasli(render: (s: EkranSatiri) => ReactNode) {
+  return { align: 'right' as const, render: (_: unknown, s: EkranSatiri) => render(s) };
+}
+
+function sutunlar(
+  secimKapali: boolean,
+  endeksSecimDegisti: SayacTablosuOzellikleri['endeksSecimDegisti'],
+  tekrarDegisti: SayacTablosuOzellikleri['tekrarDegisti'],
+): ColumnsType<EkranSatiri> {
+  return [
+    {
+      title: 'Blok',
+      dataIndex: 'blok',
+      sorter: (a, b) => TURKCE_SIRA.compare(a.blok ?? '', b.blok ?? ''),
+      width: 64,
+    },
+    {
+      title: 'Daire',
+      dataIndex: 'daireNo',
+      sorter: (a, b) => SAYISAL_SIRA.compare(a.daireNo ?? '', b.daireNo ?? ''),
+      width: 72,
+    },
+    {
+      title: 'Sayaç No',
+      dataIndex: 'sayacNo',
+      render: (no: string) => <span className="sayac-no">{no}</span>,
+    },
+    {
+      title: 'Abone',
+      dataIndex: 'abone',
+      ellipsis: true,
+      width: 180,
+    },
+    {
+      title: 'Endeks',
+      ...sagaYasli((s) => <Sayi d={gosterilenEndeks(s)} />),
+      sorter: (a, b) => (gosterilenEndeks(a) ?? 0) - (gosterilenEndeks(b) ?? 0),
+    },
+    { title: 'Birim', dataIndex: 'birim' },
+    {
+      title: 'Tüketim',
+      ...sagaYasli((s) =>
+        s.tuketim === undefined ? (
+          <span className="soluk">{YOK}</span>
+        ) : (
+          <span className={s.tuketim < 0 ? 'sayi eksi' : 'sayi'}>{sayiBicim(s.tuketim)}</span>
+        ),
+      ),
+      sorter: (a, b) => (a.tuketim ?? 0) - (b.tuketim ?? 0),
+    },
+    { title: 'Akış', ...sagaYasli((s) => <Sayi d={s.akis} bicim={ondalik2} />) },
+    { title: 'Hacim', ...sagaYasli((s) => <Sayi d={s.hacim} bicim={ondalik2} />) },
+    { title: 'S1', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.girisSicaklik)} bicim={ondalik2} />) },
+    { title: 'S2', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.cikisSicaklik)} bicim={ondalik2} />) },
+    { title: 'ΔT', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.sicaklikFarki)} bicim={ondalik2} />) },
+    { title: 'M.Kod', dataIndex: 'marka' },
+    {
+      title: 'Endeks Seçimi',
+      render: (_, s) => (
+        <span onClick={tiklamaDurdur}>
+          <Select
+            size="small"
+            aria-label={`${s.sayacNo} endeks seçimi`}
+            value={s.endeksSecim ?? 'otomatik'}
+            options={ENDEKS_SECENEKLERI}
+            disabled={secimKapali || !endeksSecimDegisti}
+            onChange={(v: string) => endeksSecimDegisti?.(s.sayacNo, v)}
+            style={{ width: 104 }}
+            popupMatchSelectWidth={false}
+          />
+        </span>
+      ),
+    },
+    {
+      title: 'Tekrar',
+      align: 'center',
+      render: (_, s) => (
+        <Tooltip title={s.tekrarNot || 'Sonraki turda yeniden okunacak olarak işaretle'}>
+          <span onClick={tiklamaDurdur}>
+            <Checkbox
+              aria-label={`${s.sayacNo} tekrar okunsun`}
+              checked={!!s.tekrarOku}
+              disabled={secimKapali || !tekrarDegisti}
+              onChange={(e) => tekrarDegisti?.(s.sayacNo, e.target.checked)}
+            />
+          </span>
+        </Tooltip>
+      ),
+    },
+    { title: 'Durum', render: (_, s) => <OlcekRozeti satir={s} /> },
+    {
+      title: 'Okuma Tarihi',
+      dataIndex: 'okumaTarihi',
+      render: (t: string | undefined) => <span className="tarih">{okumaTarihiMetni(t)}</span>,
+    },
+  ];
+}
+
+export const SayacTablosu = memo(function SayacTablosu(o: SayacTablosuOzellikleri) {
+  const { satirlar, durumlar, secili, seciliDegisti, secimKapali, endeksSecimDegisti, tekrarDegisti, odakSira, odakDegisti } = o;
+  const kolonlar = useMemo(
+    () => sutunlar(secimKapali, endeksSecimDegisti, tekrarDegisti),
+    [secimKapali, endeksSecimDegisti, tekrarDegisti],
+  );
+  return (
+    <Table<EkranSatiri>
+      className="sayac-tablosu"
+      size="small"
+      rowKey="sira"
+      columns={kolonlar}
+      dataSource={satirlar}
+      sticky
+      scroll={{ x: 'max-content' }}
+      showSorterTooltip={false}
+      pagination={{
+        defaultPageSize: SAYFA_BOYU,
+        showSizeChanger: true,
+        showTotal: (n) => `${n} sayaç`,
+      }}
+      rowSelection={
+        seciliDegisti && {
+          selectedRowKeys: secili,
+          preserveSelectedRowKeys: true,
+          onChange: (anahtarlar) => seciliDegisti(anahtarlar as number[]),
+          getCheckboxProps: () => ({ disabled: secimKapali }),
+          renderCell: (_d, _s, _i, dugum) => <span onClick={tiklamaDurdur}>{dugum}</span>,
+        }
+      }
+      onRow={(s) => {
+        const arka = DURUM_RENGI[durumlar.get(s.sira) ?? 'bekliyor'];
+        const odakta = s.sira === odakSira;
+        const sinif = [arka && 'canli', odakta && 'odak'].filter(Boolean).join(' ');
+        return {
+          className: sinif || undefined,
+          style: arka ? ({ '--satir-arka': arka } as CSSProperties) : undefined,
+          onClick: odakDegisti && (() => odakDegisti(s.sira)),
+        };
+      }}
+    />
+  );
+});

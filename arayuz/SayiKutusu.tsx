@@ -1,0 +1,16 @@
+// The number box of the settings: a decimal comma, and typed text read the Turkish way.
+import { InputNumber, type InputNumberProps } from 'antd';
+
+/** Typed text to the text the number box reads: "1.234,5" is 1234.5, "2.5" stays 2.5, "1 234" is 1234. */
+export function ondalikCozumle(ham: string | undefined): string {
+  const metin = (ham ?? '').replace(/\s/g, '');
+  if (metin === '' || !metin.includes(',')) return metin;
+  return metin.replace(/\./g, '').replace(',', '.');
+}
+
+// The box takes the parser's text as its decimal; its types only speak of numbers.
+const cozumleyici = ondalikCozumle as unknown as NonNullable<InputNumberProps<number>['parser']>;
+
+export function SayiKutusu(o: InputNumberProps<number>) {
+  return <InputNumber<number> decimalSeparator="," parser={cozumleyici} {...o} />;
+}
