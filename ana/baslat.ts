@@ -1,3 +1,203 @@
-// Start-up of the desktop application. The application shell is not built yet, so this
-// entry point says so and ends.
-console.log('Zarvo Okuma: uygulama kabuğu henüz hazır değil; şimdilik yalnızca testler çalıştırılabilir (npm test).');
+// Start-up and the application's lifecycle: the name, the single instance, the menu, the main
+// window, the request channels, agent mode and the login item, the tray and the updater in their
+// order; a second start, activation, and every way of quitting.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { CEKIRDEK_MESAJ, cekirdekKur, sonucKaybolurMu, type Cekirdek } from './cekirdek.ts';
+import type { KimlikDeposu } from './kabuk/kimlikDeposu.ts';
+import type { Kabuk, MenuOgesi, Pencere, Tepsi } from './kabuk/tipler.ts';
+import { ipcKur, type IpcSecenekleri } from './istekler.ts';
+import type { IsleyiciTablosu } from './istekler/tipler.ts';
+import { menuKur } from './menu.ts';
+import { okumaIstekleriKur, type OkumaDisaridakileri } from './okumaIstekleri.ts';
+import { hataMesaji, turkceHata } from './ortak/hata.ts';
+import { GELISTIRME_DEGISKENI, UYGULAMA_KLASORU, gelistirmeAdresi, gizliBaslatildiMi, pencereKur, pencereyiOneGetir } from './pencere.ts';
+import { ayarlariGetir, dosyadakiAyarlar } from './proje/ayarlar.ts';
+import type { UygulamaAyarlari } from './proje/tipler.ts';
+import type { AjanDurumBilgisi } from './uzak/tipler.ts';
+
+/** The name registered with the shell; it also names the per-user data folder. */
+export const URUN_ADI = 'Varnotek Vivodododuırma';
+
+export const TEPSI = {
+  IKON: path.join(UYGULAMA_KLASORU, 'kaynak', 'tepsi-ikon.png'),
+  IPUCU: 'Zarvo Okuma',
+  PENCEREYI_AC: 'Pencereyi Aç',
+  CIKIS: 'Çıkış',
+} as const;
+
+const KIMLIK_DEPOSU_ACILAMADI = 'Kimlik deposu okunamadı';
+
+export interface BaslatSecenekleri {
+  kabuk: Kabuk;
+  ortam?: NodeJS.ProcessEnv;
+  /** Test seams for the outside world of the round requests and the other handlers. */
+  okumaDis?: Partial<OkumaDisaridakileri>;
+  ipcDis?: IpcSecenekleri['dis'];
+}
+
+/** The running application, as tests and the self-test reach it. */
+export interface Uygulama {
+  c: Cekirdek;
+  pencereVer(): Pencere | null;
+  /** The orderly quit: asks first when round results would be lost; false when declined. */
+  cikisIste(): Promise<boolean>;
+}
+
+/** Settings with their tokens through the shell's credential storage; its failure is named, not fatal. */
+async function ayarlariOku(kabuk: Kabuk): Promise<UygulamaAyarlari> {
+  let depo: KimlikDeposu;
+  try {
+    depo = await kabuk.kimlikDeposu();
+  } catch (e) {
+    const ayar = dosyadakiAyarlar();
+    ayar.uzak.kimlikHatasi = turkceHata(KIMLIK_DEPOSU_ACILAMADI, e).message;
+    return ayar;
+  }
+  return ayarlariGetir(depo);
+}
+
+/**
+ * Starts the application. Answers null when another instance runs: that one is told, and this
+ * process ends without a window.
+ */
+export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
+  const { kabuk } = s;
+  const ortam = s.ortam ?? process.env;
+  kabuk.adKoy(URUN_ADI);
+
+  if (!(await kabuk.tekOrnekKilidi())) {
+    kabuk.cik(0);
+    return null;
+  }
+
+  const c = cekirdekKur();
+  let pencere: Pencere | null = null;
+  const pencereVer = (): Pencere | null => pencere;
+  let tepsi: Tepsi | null = null;
+  let okuma: ReturnType<typeof okumaIstekleriKur> | null = null;
+
+  const anaPencereKur = (): Pencere =>
+    pencereKur({
+      kabuk,
+      gizli: gizliBaslatildiMi(kabuk.argumanlar()),
+      cikiliyorMu: () => c.cikiliyor,
+      gelistirmeAdresi: gelistirmeAdresi(ortam[GELISTIRME_DEGISKENI], kabuk.paketliMi()),
+    });
+
+  // ---- The tray and the login item, kept small for their own later work.
+
+  const tepsiMenusu = (): MenuOgesi[] => [
+    { tur: 'komut', etiket: TEPSI.PENCEREYI_AC, eylem: () => pencere && pencereyiOneGetir(pencere) },
+    { tur: 'ayirac' },
+    { tur: 'komut', etiket: TEPSI.CIKIS, eylem: () => void cikisIste() },
+  ];
+  const tepsiyiKur = (): void => {
+    if (tepsi) return tepsi.menu(tepsiMenusu());
+    tepsi = kabuk.tepsiKur(TEPSI.IKON, TEPSI.IPUCU);
+    if (!tepsi) return;
+    tepsi.menu(tepsiMenusu());
+    tepsi.ciftTiklandiginda(() => pencere && pencereyiOneGetir(pencere));
+  };
+  const tepsiDurumGuncelle = (durum: AjanDurumBilgisi): void => {
+    tepsi?.ipucu(durum.acik ? `${TEPSI.IPUCU} — ${durum.bagli ? 'köprüye bağlı' : 'bağlanamadı'}` : TEPSI.IPUCU);
+  };
+  const tepsiyiKaldir = (): void => {
+    tepsi?.kaldir();
+    tepsi = null;
+  };
+  const otomatikBaslatmayiUygula = async (acik: boolean): Promise<void> => {
+    // A development run leaves the login item alone.
+    if (!kabuk.paketliMi()) return;
+    await kabuk.girisOgesi(acik, acik ? ['--gizli'] : [], acik && kabuk.platform === 'darwin').catch(() => {});
+  };
+
+  // ---- Quitting.
+
+  /** Asks before round results are lost; the flag stays unset when the operator declines. */
+  const cikisOnayi = async (): Promise<boolean> => {
+    if (c.cikiliyor || !sonucKaybolurMu(c)) return true;
+    return kabuk.onayla(CEKIRDEK_MESAJ.KAYIP_SORUSU, pencere ?? undefined);
+  };
+  /** What every quit does before the windows close: the flag, the tray, the round's line let go. */
+  const cikisaHazirlan = (): Promise<void> => {
+    c.cikiliyor = true;
+    tepsiyiKaldir();
+    return okuma?.turuKes() ?? Promise.resolve();
+  };
+  const cikisIste = async (): Promise<boolean> => {
+    if (!(await cikisOnayi())) return false;
+    await cikisaHazirlan();
+    kabuk.cik(0);
+    return true;
+  };
+
+  kabuk.ikinciBaslatmada(() => {
+    if (pencere) pencereyiOneGetir(pencere);
+  });
+  // The shell's own quit (a signal, the macOS application menu) cannot be held back to ask: the
+  // round stops and its line is let go while the windows close, and nothing is saved.
+  kabuk.cikmadanOnce(() => void cikisaHazirlan().catch(() => {}));
+  // The application keeps running without windows until quitting is asked.
+  kabuk.tumPencerelerKapandiginda(() => {});
+
+  await kabuk.hazir();
+
+  menuKur({ kabuk, pencereVer, cikisIste: () => void cikisIste() });
+  pencere = anaPencereKur();
+
+  okuma = okumaIstekleriKur({ c, pencereVer, ayarlariOku: () => ayarlariOku(kabuk), dis: s.okumaDis });
+  const surum: Pick<IsleyiciTablosu, 'uygulama:surum'> = { 'uygulama:surum': async () => kabuk.surum() };
+  const ipc = ipcKur({
+    kabuk,
+    cekirdek: c,
+    pencereVer,
+    tepsiDurumGuncelle,
+    otomatikBaslatmayiUygula,
+    ekIsleyiciler: { ...surum, ...okuma.isleyiciler },
+    dis: s.ipcDis,
+  });
+
+  void (async () => {
+    const ayar = await ayarlariOku(kabuk);
+    await ipc.ajanModunuUygula(ayar);
+    await otomatikBaslatmayiUygula(ayar.uzak.otomatikBaslat);
+  })().catch(() => {});
+
+  tepsiyiKur();
+
+  // The updater's set-up runs in packaged builds only and never holds up the start.
+  if (kabuk.paketliMi()) void kabuk.guncelleyici().catch(() => {});
+
+  ipc.isleyicileriEkle({
+    'guncelleme:denetle': async () => (await kabuk.guncelleyici()).denetle(),
+    'guncelleme:kur': async () => {
+      const guncelleyici = await kabuk.guncelleyici();
+      if (!(await cikisOnayi())) return;
+      await cikisaHazirlan();
+      guncelleyici.cikVeKur();
+    },
+  });
+
+  // The start-up self-test (ZARVO_ACILIS_TESTI) is started here, on the main window.
+
+  kabuk.etkinlestirildiginde(() => {
+    if (kabuk.pencereler().length === 0) pencere = anaPencereKur();
+  });
+
+  return { c, pencereVer, cikisIste };
+}
+
+/** `npm start`: the application on the browser-window shell. */
+async function calistir(): Promise<void> {
+  const { tarayiciKabugu } = await import('./kabuk/tarayici/kabuk.ts');
+  try {
+    await baslat({ kabuk: tarayiciKabugu() });
+  } catch (e) {
+    // No browser for the window, no display: the shell's own Turkish sentence says what to do.
+    console.error(`Zarvo Okuma başlatılamadı: ${hataMesaji(e)}`);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) await calistir();
