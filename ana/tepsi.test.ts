@@ -5,7 +5,6 @@ import { sahteKabuk, sahtePencere } from '../test-yardim/sahteKabuk.ts';
 import type { MenuOgesi, Tepsi } from './kabuk/tipler.ts';
 import {
   TEPSI_IKONU,
-  gizliBaslatildiMi,
   kimlikBicim,
   otomatikBaslatmayiUygula,
   tepsiDurumGuncelle,
@@ -13,6 +12,7 @@ import {
   tepsiyiKaldir,
   tepsiyiKur,
 } from './tepsi.ts';
+import { gizliBaslatildiMi } from './pencere.ts';
 import type { AjanDurumBilgisi } from './uzak/tipler.ts';
 
 interface KayitliTepsi extends Tepsi {

@@ -2,15 +2,13 @@
 // quit, and it shows the state of agent mode, which matters most on a field computer that runs
 // without a visible window. Shells without a tray (the browser-window one) give no icon; the rest
 // works without it.
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import type { Kabuk, MenuOgesi, Pencere, Tepsi } from './kabuk/tipler.ts';
+import { GIZLI_ACILIS_BAYRAGI, UYGULAMA_KLASORU, pencereyiOneGetir } from './pencere.ts';
 import { kimlikBicimle } from './uzak/ajanKimlik.ts';
 import type { AjanDurumBilgisi } from './uzak/tipler.ts';
 
-/** The command-line flag of a hidden start. */
-export const GIZLI_ACILIS_BAYRAGI = '--gizli';
-
-export const TEPSI_IKONU = fileURLToPath(new URL('../kaynak/tepsi-ikon.png', import.meta.url));
+export const TEPSI_IKONU = path.join(UYGULAMA_KLASORU, 'kaynak', 'tepsi-ikon.png');
 
 export const TEPSI_METIN = {
   BASLIK: 'Zarvo Okuma',
@@ -42,10 +40,6 @@ export function tepsiKaydi(kabuk: Kabuk, pencereVer: () => Pencere | null | unde
   return { kabuk, pencereVer, cikisIste, tepsi: null, sonDurum: null };
 }
 
-export function gizliBaslatildiMi(argumanlar: readonly string[]): boolean {
-  return argumanlar.includes(GIZLI_ACILIS_BAYRAGI);
-}
-
 /** The status line of the tray's menu. */
 export function durumSatiri(durum: AjanDurumBilgisi | null): string {
   if (!durum?.acik) return TEPSI_METIN.KAPALI;
@@ -60,10 +54,7 @@ export function tepsiIpucu(durum: AjanDurumBilgisi | null): string {
 
 function pencereyiGetir(t: TepsiKaydi): void {
   const p = t.pencereVer();
-  if (!p) return;
-  if (p.kucultulduMu()) p.geriYukle();
-  p.goster();
-  p.odakla();
+  if (p) pencereyiOneGetir(p);
 }
 
 function bilgi(etiket: string): MenuOgesi {
