@@ -231,7 +231,7 @@ export function AyarlarModal({ acik, kapat }: AyarlarModalOzellikleri) {
               <Button aria-label="Portları yenile" icon={<ReloadOutlined />} onClick={() => void portlariGetir()} />
             </Space.Compact>
           </Form.Item>
-          <Space size={16} wrap>
+          <Space size={16} wrap align="start">
             <Form.Item label="Hız (baud)">
               <Select
                 aria-label="Hız (baud)"
@@ -437,6 +437,8 @@ export function AyarlarModal({ acik, kapat }: AyarlarModalOzellikleri) {
       onOk={() => void kaydet()}
       onCancel={kapat}
       destroyOnHidden
+      centered
+      styles={{ body: { maxHeight: 'calc(100vh - 190px)', overflowY: 'auto', overflowX: 'hidden', paddingRight: 6 } }}
     >
       {sekmeler && (
         <Form layout="vertical" component="div" className="ayarlar-formu">

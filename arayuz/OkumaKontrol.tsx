@@ -75,6 +75,7 @@ export function OkumaKontrol(o: OkumaKontrolOzellikleri) {
           className="tur-ilerleme"
           percent={yuzde}
           status={o.duraklatildi ? 'normal' : 'active'}
+          strokeColor={RENK.birincil}
           format={() => `${o.kacinci} / ${o.toplam}`}
         />
       )}

@@ -106,7 +106,7 @@ function sutunlar(
       title: 'Daire',
       dataIndex: 'daireNo',
       sorter: (a, b) => SAYISAL_SIRA.compare(a.daireNo ?? '', b.daireNo ?? ''),
-      width: 72,
+      width: 68,
     },
     {
       title: 'Sayaç No',
@@ -117,7 +117,7 @@ function sutunlar(
       title: 'Abone',
       dataIndex: 'abone',
       ellipsis: true,
-      width: 180,
+      width: 150,
     },
     {
       title: 'Endeks',
@@ -153,7 +153,7 @@ function sutunlar(
             options={ENDEKS_SECENEKLERI}
             disabled={secimKapali || !endeksSecimDegisti}
             onChange={(v: string) => endeksSecimDegisti?.(s.sayacNo, v)}
-            style={{ width: 104 }}
+            style={{ width: 96 }}
             popupMatchSelectWidth={false}
           />
         </span>

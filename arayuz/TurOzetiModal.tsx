@@ -22,7 +22,7 @@ export function TurOzetiModal({ ozet, kapat, kaydet }: { ozet: TurOzeti | null; 
         kaydet();
         kapat();
       }}
-      width={560}
+      width={620}
     >
       <Space orientation="vertical" size={14} style={{ width: '100%' }}>
         <Space size={36} className="ozet-sayilari">

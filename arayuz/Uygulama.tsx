@@ -3,7 +3,7 @@
 // view of a round and the live row statuses), runs the reading screen's actions through the
 // bridge, and alone listens to the round events and the menu commands.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Alert, App, Button, Card, Dropdown, Space, Spin, Tabs, Tooltip, Typography } from 'antd';
+import { Alert, App, Button, Card, ConfigProvider, Dropdown, Space, Spin, Tabs, Tooltip, Typography } from 'antd';
 import { DownOutlined, FileExcelOutlined, FolderOpenOutlined, PlusOutlined, SaveOutlined, SettingOutlined } from '@ant-design/icons';
 import type { EkranSatiri, ProjeGorunumu } from '../ana/proje/tipler.ts';
 import type { OkumaBasladiOlayi, OkumaIlerlemeOlayi, TurOzeti } from '../ana/tipler.ts';
@@ -18,6 +18,7 @@ import { KapsamSeridi } from './KapsamSeridi.tsx';
 import { kopru, kopruVarMi } from './kopru.ts';
 import logo from './logo.svg';
 import { OkumaKontrol } from './OkumaKontrol.tsx';
+import { SERIT_TEMASI } from './tema.ts';
 import { PortSecici } from './PortSecici.tsx';
 import { sonucuUygula } from './satirGuncelle.ts';
 import { SayacTablosu } from './SayacTablosu.tsx';
@@ -504,10 +505,10 @@ export function Uygulama() {
         )}
         <span className="bosluk" />
         {elektronda && (
-          <>
+          <ConfigProvider theme={SERIT_TEMASI}>
             <DurumNoktasi tur={tur} simulasyon={simulasyon} port={port} />
             <PortSecici deger={port} kilitli={kilitli} degisti={(v) => void portDegisti(v)} />
-          </>
+          </ConfigProvider>
         )}
         <Tooltip title="Ayarlar (Ctrl + ,)">
           <Button

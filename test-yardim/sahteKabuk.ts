@@ -24,6 +24,8 @@ export interface SahtePencere extends Pencere {
   olaylar: GonderilenOlay[];
   gorunur: boolean;
   kapandi: boolean;
+  /** While true the page is still loading. */
+  yukleniyor: boolean;
 }
 
 export function sahtePencere(): SahtePencere {
@@ -31,6 +33,7 @@ export function sahtePencere(): SahtePencere {
     olaylar: [],
     gorunur: false,
     kapandi: false,
+    yukleniyor: false,
     goster: () => void (p.gorunur = true),
     gizle: () => void (p.gorunur = false),
     geriYukle: () => {},
@@ -39,7 +42,7 @@ export function sahtePencere(): SahtePencere {
     gorunurMu: () => p.gorunur,
     kapat: () => void (p.kapandi = true),
     yenile: () => {},
-    yukleniyorMu: () => false,
+    yukleniyorMu: () => p.yukleniyor,
     yuklendiginde: () => Promise.resolve(),
     gosterilmeyeHazir: () => {},
     kapanirken: () => {},
@@ -61,6 +64,7 @@ export interface SahteKabukSecenekleri {
   surum?: string;
   kimlikDeposu?: () => Promise<KimlikDeposu>;
   guncelleyici?: () => Promise<Guncelleyici>;
+  pdfYazdir?: (html: string, yatay: boolean) => Promise<Uint8Array>;
 }
 
 export interface SahteKabuk extends Kabuk {
@@ -145,13 +149,12 @@ export function sahteKabuk(s: SahteKabukSecenekleri = {}): SahteKabuk {
       k.adresler.push(adres);
       return Promise.resolve();
     },
-    pdfYazdir: () => Promise.reject(new Error('sahte kabukta PDF yazıcı yok')),
+    pdfYazdir: s.pdfYazdir ?? (() => Promise.reject(new Error('sahte kabukta PDF yazıcı yok'))),
     kimlikDeposu: s.kimlikDeposu ?? (() => Promise.reject(new Error('sahte kabukta kimlik deposu yok'))),
     guncelleyici: s.guncelleyici ?? (() => Promise.reject(new Error('Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok'))),
     cik: (kod = 0) => void k.cikislar.push(kod),
     iste(kanal, ...argumanlar) {
       if (!karsilayici) return Promise.reject(new Error('istekler henüz kaydedilmedi'));
-      if (k.kanallar && !k.kanallar.includes(kanal)) return Promise.reject(new Error(`Bilinmeyen kanal: ${kanal}`));
       // Values cross the bridge by structured cloning, both ways.
       return karsilayici(kanal, structuredClone(argumanlar)).then((y) => structuredClone(y));
     },

@@ -49,6 +49,7 @@ describe('project billing settings', () => {
     ['a negative heating value', { suAltIsilDegeri: -8250 }, 'Alt ısıl değer negatif olamaz'],
     ['a missing heating value', { suAltIsilDegeri: null }, 'Alt ısıl değer girilmeli'],
     ['a missing temperature', { girisSicakligi: undefined }, 'Giriş suyu sıcaklığı girilmeli'],
+    ['hot water no warmer than its inlet', { sicaksuSicakligi: 10, girisSicakligi: 10 }, 'Sıcak su sıcaklığı giriş suyu sıcaklığından yüksek olmalı'],
     ['a missing rounding switch', { yuvarla: undefined }, 'Yuvarlama girilmeli'],
     ['an empty currency', { paraBirimi: ' ' }, 'Para birimi girilmeli'],
     ['a region outside 1 to 4', { bolge: 5 }, 'Bölge 1, 2, 3 ya da 4 olmalı'],

@@ -93,6 +93,10 @@ function ayarHatasi(a: Partial<Record<keyof ProjeAyari, unknown>>): string | nul
     if (enAz !== null && v < enAz) return `${ad} negatif olamaz`;
   }
   if ((a.bireyselOran as number) > 1) return `${AYAR_ADLARI.bireyselOran} 0 ile 1 arasında olmalı`;
+  // Hot water no warmer than its inlet would give it a negative gas share and bill heating more than the bill.
+  if ((a.sicaksuSicakligi as number) <= (a.girisSicakligi as number)) {
+    return 'Sıcak su sıcaklığı giriş suyu sıcaklığından yüksek olmalı';
+  }
   const su = a.soguksuFiyat;
   if (su !== undefined && su !== null) {
     if (!sonluSayiMi(su)) return `${AYAR_ADLARI.soguksuFiyat} geçerli bir sayı değil`;

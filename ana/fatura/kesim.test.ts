@@ -3,6 +3,7 @@ import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { projeAyariYaz, VARSAYILAN_AYAR } from './ayar.ts';
 import { donemKes, donemleriGetir, faturaOnizle, kapsamImzasi, KesimEngelliHatasi, projeBloklari } from './kesim.ts';
 import { daireEkle, faturaDeposu, okumaEkle, sayacEkle, type Depo } from './ornekler/depo.ts';
+import { donemGirdisi } from './ornekler/kur.ts';
 import type { DonemGirdisi, ProjeAyari } from './tipler.ts';
 
 const { ISITMA_KALORIMETRE: ISITMA, SICAK_SU } = SAYAC_TIPI;
@@ -37,19 +38,7 @@ function bina(ayar: ProjeAyari | null = AYAR) {
   return { ...depo, daire, sayaclar };
 }
 
-/** A winter bill of 10000 at 11 a m³, and cleaning of 90 shared per apartment. */
-function girdi(ek: Partial<DonemGirdisi> = {}): DonemGirdisi {
-  return {
-    donem: '2026-01',
-    faturaTuru: 'kis',
-    ilkTarih: '2026-01-01',
-    sonTarih: '2026-01-31',
-    dogalgazFaturasi: 10000,
-    yakitBirimFiyat: 11,
-    giderler: [{ ad: 'Temizlik', tutar: 90, dagitim: 'daire' }],
-    ...ek,
-  };
-}
+const girdi = donemGirdisi;
 
 const sayim = (db: Depo['db']) =>
   Object.fromEntries(['donem', 'donem_gider', 'donem_tur', 'fatura_satir', 'fatura_satir_tur'].map((t) => [t, (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n]));

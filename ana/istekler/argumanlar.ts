@@ -3,9 +3,8 @@
 import type { IstekArgumanlari, IstekKanali } from '../../kopru/kanallar.ts';
 import { BAUD_HIZLARI, SUTUN_ADLARI, UST_SINIR } from '../proje/ayarlar.ts';
 import { ENDEKS_SECIMLERI } from '../proje/tercihler.ts';
-import { OLCEK_DURUM, type SutunSecimi, type UygulamaAyarlari } from '../proje/tipler.ts';
+import { OLCEK_DURUM, type EkranSatiri, type SutunSecimi, type UygulamaAyarlari } from '../proje/tipler.ts';
 import type { DonemGirdisi, EndeksGirisi, ProjeAyari } from '../fatura/tipler.ts';
-import type { EkranSatiri } from '../proje/tipler.ts';
 import type { SinamaSecenegi } from '../okuma/tipler.ts';
 import {
   DenetimHatasi,

@@ -2,6 +2,7 @@
 // their save with agent mode and the login item applied, the last opened file, and the
 // office's agent list.
 import type { KimlikDeposu } from '../kabuk/kimlikDeposu.ts';
+import type { Kabuk } from '../kabuk/tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';
 import { BELIRTEC_MASKESI, ayarlariGetir, ayarlariKaydet, belirtecleriGizle, dosyadakiAyarlar } from '../proje/ayarlar.ts';
 import { dbVer } from '../proje/db.ts';
@@ -18,17 +19,17 @@ function acilamayanDepo(hata: Error): KimlikDeposu {
   return { tur: 'isletim-sistemi', oku: () => Promise.resolve({ durum: 'hata', hata }), sakla: reddet, sil: reddet, koru: reddet, coz: reddet };
 }
 
-async function kimlikDeposu(b: IstekBaglami): Promise<KimlikDeposu> {
+async function kimlikDeposu(kabuk: Pick<Kabuk, 'kimlikDeposu'>): Promise<KimlikDeposu> {
   try {
-    return await b.kabuk.kimlikDeposu();
+    return await kabuk.kimlikDeposu();
   } catch (e) {
     return acilamayanDepo(turkceHata(KIMLIK_OKUNAMADI, e));
   }
 }
 
-/** The settings with their real tokens, for the core's own use. */
-export async function ayarlariOku(b: IstekBaglami): Promise<UygulamaAyarlari> {
-  return ayarlariGetir(await kimlikDeposu(b));
+/** The settings with their real tokens, for the core's own use (the round, agent mode, the agent list). */
+export async function ayarlariOku(kabuk: Pick<Kabuk, 'kimlikDeposu'>): Promise<UygulamaAyarlari> {
+  return ayarlariGetir(await kimlikDeposu(kabuk));
 }
 
 /** Records `yol` as the last opened file; the rest of the file is kept as it stands. */
@@ -48,7 +49,7 @@ export async function ajanModunuUygula(b: IstekBaglami, ayar: UygulamaAyarlari):
     db: await dbVer(),
     yerelMesgulMu: () => b.c.turDurumu.calisiyor,
     portlariListele: () => portlariListele(b, false),
-    depo: await kimlikDeposu(b),
+    depo: await kimlikDeposu(b.kabuk),
     portAc: kayitliAjanPortuAc(b),
   });
 }
@@ -60,7 +61,7 @@ function maskeyeCevir(ayar: UygulamaAyarlari): Pick<UygulamaAyarlari['uzak'], 'a
 }
 
 async function ajanTazele(b: IstekBaglami): Promise<AjanDurumBilgisi> {
-  await ajanModunuUygula(b, await ayarlariOku(b));
+  await ajanModunuUygula(b, await ayarlariOku(b.kabuk));
   return b.dis.ajan.durum();
 }
 
@@ -69,14 +70,14 @@ export function ayarIsleyicileri(
 ): Pick<IsleyiciTablosu, 'ayar:oku' | 'ayar:yaz' | 'uzak:ajanDurum' | 'uzak:ajanTazele' | 'uzak:ajanlar'> {
   return {
     'ayar:oku': async () => {
-      const ayar = await ayarlariOku(b);
+      const ayar = await ayarlariOku(b.kabuk);
       // Tokens read beside a failing storage may be stale: none are shown, and the failure is.
       if (ayar.uzak.kimlikHatasi !== undefined) ayar.uzak = { ...ayar.uzak, ajanBelirtec: '', istemciBelirtec: '' };
       return belirtecleriGizle(ayar);
     },
 
     'ayar:yaz': async (ayar) => {
-      const depo = await kimlikDeposu(b);
+      const depo = await kimlikDeposu(b.kabuk);
       const simdiki = await ayarlariGetir(depo);
       // The last file is the core's: a dialog left open across a project change holds an old one.
       const yazilan = { ...ayar, dosya: simdiki.dosya };
@@ -85,7 +86,7 @@ export function ayarIsleyicileri(
       if (simdiki.uzak.kimlikHatasi !== undefined) yazilan.uzak = { ...ayar.uzak, ...maskeyeCevir(ayar) };
       await ayarlariKaydet(yazilan, 'elle', depo);
       // The page's record holds masks; agent mode needs the tokens as now stored.
-      await ajanModunuUygula(b, await ayarlariOku(b));
+      await ajanModunuUygula(b, await ayarlariOku(b.kabuk));
       try {
         await b.otomatikBaslatmayiUygula(ayar.uzak.otomatikBaslat);
       } catch {
@@ -98,7 +99,7 @@ export function ayarIsleyicileri(
     'uzak:ajanTazele': () => ajanTazele(b),
 
     'uzak:ajanlar': async () => {
-      const { uzak } = await ayarlariOku(b);
+      const { uzak } = await ayarlariOku(b.kabuk);
       if (!uzak.istemciModu || uzak.kopruUrl === '' || uzak.istemciBelirtec === '') return [];
       return b.dis.uzakAjanlariGetir(uzak.kopruUrl, uzak.istemciBelirtec);
     },

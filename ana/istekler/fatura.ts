@@ -11,17 +11,19 @@ import { turkceHata } from '../ortak/hata.ts';
 import { acikProjeId, type ProjeKimligi } from './depo.ts';
 import type { IsleyiciTablosu, IstekBaglami } from './tipler.ts';
 
-export const FATURA_DIALOG = {
-  ENDEKS: { baslik: 'Endeks Dosyası Seç', suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx', 'xls'] }] },
-  BELGE: (tur: BelgeTuru, varsayilanAd: string): KaydetmeDialogu => ({
+export const ENDEKS_DIALOGU: AcmaDialogu = { baslik: 'Endeks Dosyası Seç', suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx', 'xls'] }] };
+
+export function belgeDialogu(tur: BelgeTuru, varsayilanAd: string): KaydetmeDialogu {
+  return {
     baslik: tur === 'kontrol' ? 'Kontrol Listesini Kaydet' : 'Gider Bildirimlerini Kaydet',
     varsayilanAd,
     suzgecler: [{ ad: 'PDF', uzantilar: ['pdf'] }],
-  }),
-} as const satisfies { ENDEKS: AcmaDialogu; BELGE: unknown };
+  };
+}
 
 export const FATURA_MESAJ = {
   ACIK_PROJE_YOK: 'Açık proje yok',
+  DEPO_HATASI: 'Fatura işlemi veritabanında yapılamadı',
   BASLANGIC_YAZILAMADI: 'Fatura başlangıç endeksi kaydedilemedi',
 } as const;
 
@@ -41,13 +43,23 @@ type FaturaKanali =
   | 'fatura:belge'
   | 'fatura:manuelEndeks';
 
+function depoHatasiMi(e: unknown): boolean {
+  return e instanceof Error && String((e as { code?: unknown }).code).startsWith('SQLITE_');
+}
+
 export function faturaIsleyicileri(b: IstekBaglami): Pick<IsleyiciTablosu, FaturaKanali> {
   /** Runs `is` with the project's identity, or answers `bos` without one. */
   const kimlikle =
     <A extends unknown[], Y>(bos: Y, is: (k: ProjeKimligi, ...a: A) => Y | Promise<Y>) =>
     async (...a: A): Promise<Y> => {
       const k = await acikProjeId(b.c);
-      return k ? is(k, ...a) : bos;
+      if (!k) return bos;
+      try {
+        return await is(k, ...a);
+      } catch (e) {
+        // SQLite's own text never reaches the page alone.
+        throw depoHatasiMi(e) ? turkceHata(FATURA_MESAJ.DEPO_HATASI, e) : e;
+      }
     };
   const pencere = () => b.pencereVer() ?? undefined;
   const kesimYok: KesimSonucu = { tamam: false, engeller: [], mesaj: FATURA_MESAJ.ACIK_PROJE_YOK };
@@ -78,7 +90,7 @@ export function faturaIsleyicileri(b: IstekBaglami): Pick<IsleyiciTablosu, Fatur
       return true;
     }),
     'fatura:excelEndeks': kimlikle(null, async ({ db, projeId }) => {
-      const yol = await b.kabuk.dosyaAc(FATURA_DIALOG.ENDEKS, pencere());
+      const yol = await b.kabuk.dosyaAc(ENDEKS_DIALOGU, pencere());
       return yol ? excelEndeksAktar(db, projeId, yol) : null;
     }),
     'fatura:manuelEndeks': kimlikle(null, ({ db, projeId }, girisler) => endeksleriYaz(db, projeId, girisler, ENDEKS_KAYNAK.MANUEL)),
@@ -95,7 +107,7 @@ export function faturaIsleyicileri(b: IstekBaglami): Pick<IsleyiciTablosu, Fatur
         ayar: onizleme.ayar,
       };
       const html = tur === 'kontrol' ? kontrolListesiHtml(onizleme.hesap, bilgi) : faturaBelgesiHtml(onizleme.hesap, bilgi);
-      const yol = await b.kabuk.dosyaKaydet(FATURA_DIALOG.BELGE(tur, belgeDosyaAdi(projeAd, girdi.donem, tur)), pencere());
+      const yol = await b.kabuk.dosyaKaydet(belgeDialogu(tur, belgeDosyaAdi(projeAd, girdi.donem, tur)), pencere());
       if (!yol) return null;
       atomikYaz(yol, await b.kabuk.pdfYazdir(html, BELGE[tur].yatay));
       return yol;

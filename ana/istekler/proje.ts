@@ -43,7 +43,7 @@ export async function gorunumVer(b: IstekBaglami, proje: AcikProje): Promise<Pro
 }
 
 /** Registers in the store; false when the store is absent or refuses, which never stops an open. */
-async function kaydet(yol: string, dosya: SycDosyasi): Promise<boolean> {
+async function depoyaKaydet(yol: string, dosya: SycDosyasi): Promise<boolean> {
   const db = await dbVer();
   if (!db) return false;
   try {
@@ -60,7 +60,7 @@ async function kaydet(yol: string, dosya: SycDosyasi): Promise<boolean> {
  */
 async function ac(b: IstekBaglami, yol: string, dosya: SycDosyasi, testModuTemizle: boolean, hatirla: boolean): Promise<ProjeGorunumu> {
   const tutulan = testModuTemizle && dosyadakiAyarlar().testModu ? testModuIcinSifirla(dosya) : dosya;
-  const kayitli = await kaydet(yol, tutulan);
+  const kayitli = await depoyaKaydet(yol, tutulan);
   const gorunum = projeyeCevir(yol, tutulan, await tercihler(), new Map());
   if (hatirla) await sonDosyayiYaz(yol);
   projeyiAc(b.c, { yol, dosya: tutulan }, kayitli);

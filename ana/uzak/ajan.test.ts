@@ -287,10 +287,31 @@ describe('Ajan', () => {
     a.t.ilet({ tur: 'yazOku', id: 2, veri: '01', beklemeMs: 0 }, portAc(3));
     await vi.advanceTimersByTimeAsync(0);
     expect(a.yanitlar().slice(1)).toEqual([
-      { tur: 'hata', id: 2, mesaj: AJAN_HATA.PORT_KAPALI },
+      { tur: 'hata', id: 2, mesaj: AJAN_HATA.PORT_KAYBOLDU('/dev/ttyUSB0') },
       { tur: 'yanit', id: 3, veri: '' },
     ]);
     expect(a.port.ac).toHaveBeenCalledTimes(2);
+    a.t.ilet({ tur: 'portKapat', id: 4 }, { tur: 'yazOku', id: 5, veri: '01', beklemeMs: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar().at(-1)).toEqual({ tur: 'hata', id: 5, mesaj: AJAN_HATA.PORT_KAPALI });
+  });
+
+  it('a port that finishes opening after the stop is closed at once, not held', async () => {
+    let acildi: () => void = () => {};
+    const olaylar: string[] = [];
+    const a = ajanKur({
+      portAc: async () => {
+        await new Promise<void>((t) => (acildi = t));
+        return { yaz: async () => {}, oku: () => new Uint8Array(0), temizle: () => {}, kapat: async () => void olaylar.push('kapat') };
+      },
+    });
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(0);
+    await a.ajan.durdur();
+    acildi();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.ajan.portAcikMi).toBe(false);
+    expect(olaylar).toEqual(['kapat']);
   });
 
   it('stopping gives the port back and ends the listening', async () => {

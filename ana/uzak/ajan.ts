@@ -40,6 +40,7 @@ export const AJAN_SINIRI = {
 export const AJAN_HATA = {
   YEREL_OKUMA: 'Saha bilgisayarında yerel okuma sürüyor',
   PORT_KAPALI: 'Port açık değil',
+  PORT_KAYBOLDU: (yol: string) => `Saha bilgisayarındaki port kapandı: ${yol}`,
   PORT_YOK: (yol: string) => `Bu port saha bilgisayarında yok: ${yol}`,
   BAUD: (baud: unknown) => `Desteklenmeyen hız: ${String(baud)}`,
   ESLIK: (eslik: unknown) => `Desteklenmeyen eşlik: ${String(eslik)}`,
@@ -105,6 +106,8 @@ export class Ajan {
   readonly #bekle: Bekle;
   readonly #simdi: () => number;
   #port: TutulanPort | null = null;
+  /** The path of a port that closed under the agent, until the next open: the office is told so. */
+  #kaybolan: string | null = null;
   #kuyruk: Promise<void> = Promise.resolve();
   #durdu = false;
   readonly #dinlemeyiBitir: () => void;
@@ -161,9 +164,11 @@ export class Ajan {
 
   /** Commands run one at a time in the order they came, each answered before the next begins. */
   #sirala(is: () => Promise<void>): void {
-    this.#kuyruk = this.#kuyruk.then(async () => {
-      if (!this.#durdu) await is();
-    });
+    this.#kuyruk = this.#kuyruk
+      .then(async () => {
+        if (!this.#durdu) await is();
+      })
+      .catch(() => {});
   }
 
   async #calistir(k: Komut): Promise<void> {
@@ -205,16 +210,23 @@ export class Ajan {
       throw new Error(AJAN_HATA.PORT_YOK(yol));
     }
     await this.#portuBirak();
+    this.#kaybolan = null;
     const ayar = { yol, baud, eslik: eslik as Eslik };
     let tutulan: TutulanPort | null = null;
     const port = await this.#s.portAc(ayar, () => {
       // The port closed under us (a USB master unplugged): the next "portAc" tries afresh.
       if (tutulan !== null && this.#port === tutulan) {
         this.#port = null;
+        this.#kaybolan = yol;
         this.#bostaSayaciniBitir();
         this.#s.portDegisti?.();
       }
     });
+    // Stopped while the port was opening: nobody may hold it any more.
+    if (this.#durdu) {
+      await port.kapat().catch(() => {});
+      throw new Error(AJAN_HATA.PORT_KAPALI);
+    }
     tutulan = { port, baud, eslik: ayar.eslik };
     this.#port = tutulan;
     this.#s.portDegisti?.();
@@ -222,7 +234,7 @@ export class Ajan {
 
   async #yazOku(k: Komut): Promise<Uint8Array> {
     const tutulan = this.#port;
-    if (tutulan === null) throw new Error(AJAN_HATA.PORT_KAPALI);
+    if (tutulan === null) throw new Error(this.#kaybolan === null ? AJAN_HATA.PORT_KAPALI : AJAN_HATA.PORT_KAYBOLDU(this.#kaybolan));
     const beklemeMs = k.beklemeMs ?? 0;
     if (typeof beklemeMs !== 'number' || !(beklemeMs >= 0 && beklemeMs <= AJAN_SINIRI.enCokBeklemeMs)) {
       throw new Error(AJAN_HATA.BEKLEME);
@@ -231,11 +243,12 @@ export class Ajan {
     if (veri.length > 2 * AJAN_SINIRI.enCokYazilacakBayt) throw new Error(AJAN_HATA.VERI);
     const { port, baud, eslik } = tutulan;
     port.temizle();
-    const istendi = this.#simdi();
     await port.yaz(hexten(veri));
+    // The meter's answer delay runs from the end of the write.
+    const yazildi = this.#simdi();
     if (beklemeMs > 0) await this.#bekle(beklemeMs);
     // The office's engine leaves a long answer to this end of the line.
-    return uzunYanitiBekle(() => port.oku(), port.oku(), { baud, eslik, istendi, bekle: this.#bekle, simdi: this.#simdi });
+    return uzunYanitiBekle(() => port.oku(), port.oku(), { baud, eslik, yazildi, bekle: this.#bekle, simdi: this.#simdi });
   }
 
   async #portuBirak(): Promise<void> {

@@ -266,7 +266,8 @@ describe('faults with real processes', () => {
 
     const son = await sonOlay(ofis.surec);
     expect(son.olay).toBe('hata');
-    expect(son.mesaj).toMatch(/^Seri port/);
+    // The write fails on the dead line, or the port has already reported its closing.
+    expect(son.mesaj).toMatch(/^(Seri port|Saha bilgisayarındaki port kapandı)/);
     expect((son.sonuclar as Kayit[]).slice(0, 2).map((x) => x.durum)).toEqual(['okundu', 'okundu']);
     const acildi = ajan.surec.kayitlar.findIndex((k) => durumu(k)?.portAcik === true);
     await ajan.surec.bekle((k) => ajan.surec.kayitlar.indexOf(k) > acildi && durumu(k)?.portAcik === false, 5000);

@@ -64,7 +64,7 @@ button, input, select { font: inherit; color: inherit; }
 .girdiler button.secili { background: #d6e4fa; }
 .girdiler .tur { width: 16px; flex: none; color: #8a6d1f; }
 .girdiler .bos { color: #7a828d; padding: 12px; }
-.hata { color: #b42323; padding: 8px 18px 0; overflow-wrap: anywhere; }
+.dialog-hata { color: #b42323; padding: 8px 18px 0; overflow-wrap: anywhere; }
 .soru { position: absolute; inset: 0; background: rgba(255, 255, 255, .7); display: flex; align-items: center; justify-content: center; border-radius: 8px; }
 .soru .kutu { width: 420px; }
 `;
@@ -202,6 +202,8 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
   let yakinlik = 1;
   const bekleyenler: { id: number; istek: EkranIstegi }[] = [];
   let dialogAcik = false;
+  /** Cancels the dialog on screen (Escape, wherever the focus is). */
+  let vazgecilecek: (() => void) | null = null;
 
   const belgeStili = d.belgeStili();
   const yerlesim = () =>
@@ -310,7 +312,13 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
     'keydown',
     (olay) => {
       const o = olay as KeyboardEvent;
-      if (dialogAcik) return;
+      if (dialogAcik) {
+        if (o.key === 'Escape' && vazgecilecek) {
+          o.preventDefault();
+          vazgecilecek();
+        }
+        return;
+      }
       if (o.key === 'Escape' && acilir.firstChild) return acilirKapat();
       const tus = tusBicimi(o);
       const oge = tumOgeler(menu).find(
@@ -330,6 +338,7 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
   function siradakiniGoster(): void {
     const siradaki = bekleyenler[0];
     dialogAcik = Boolean(siradaki);
+    vazgecilecek = null;
     if (!siradaki) {
       d.temizle(dialogKatmani);
       return;
@@ -362,6 +371,15 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
 
   type Dugme = [etiket: string, ana: boolean, isle: () => void];
 
+  /** The shade over the page; a click on it keeps the focus in the dialog. */
+  function karartmaYap(): HTMLElement {
+    const karartma = d.eleman('div', 'karartma');
+    d.dinle(karartma, 'mousedown', (o) => {
+      if (o.target === karartma) o.preventDefault();
+    });
+    return karartma;
+  }
+
   function kutuYap(baslik: string, mesaj: string, ayrinti: string | undefined, tur: MesajTuru, dugmeler: Dugme[]): { kutu: HTMLElement; ana?: HTMLElement } {
     const kutu = d.eleman('div', 'kutu');
     const govde = d.eleman('div', 'govde');
@@ -382,11 +400,9 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
   }
 
   function kutuCiz(baslik: string, mesaj: string, ayrinti: string | undefined, tur: MesajTuru, dugmeler: Dugme[], vazgec: () => void): void {
-    const karartma = d.eleman('div', 'karartma');
+    const karartma = karartmaYap();
     const { kutu, ana } = kutuYap(baslik, mesaj, ayrinti, tur, dugmeler);
-    d.dinle(kutu, 'keydown', (o) => {
-      if ((o as KeyboardEvent).key === 'Escape') vazgec();
-    });
+    vazgecilecek = vazgec;
     d.ekle(karartma, kutu);
     d.temizle(dialogKatmani, karartma);
     if (ana) d.odakla(ana);
@@ -395,7 +411,7 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
   function dosyaCiz(id: number, g: DosyaGorunumu, bitir: (y: EkranYaniti) => void): void {
     if (bekleyenler[0]?.id !== id) return;
     const eylem = (e: DosyaEylemi) => bitir({ tur: 'dosya', eylem: e });
-    const karartma = d.eleman('div', 'karartma');
+    const karartma = karartmaYap();
     const kutu = d.eleman('div', 'kutu dosya');
     d.ozellik(kutu, 'style', 'position: relative');
 
@@ -468,13 +484,11 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
     d.ekle(alt, vazgec, tamam);
 
     d.ekle(kutu, d.eleman('h2', undefined, g.baslik), konumSatiri, tarayici);
-    if (g.hata) d.ekle(kutu, d.eleman('div', 'hata', g.hata));
+    if (g.hata) d.ekle(kutu, d.eleman('div', 'dialog-hata', g.hata));
     d.ekle(kutu, adSatiri, turSatiri, alt);
-    d.dinle(kutu, 'keydown', (o) => {
-      if ((o as KeyboardEvent).key === 'Escape') eylem(g.soru ? { eylem: 'yanitla', evet: false } : { eylem: 'iptal' });
-    });
+    vazgecilecek = () => eylem(g.soru ? { eylem: 'yanitla', evet: false } : { eylem: 'iptal' });
 
-    let odak: HTMLElement = g.kip === 'kaydet' ? ad : tamam;
+    let odak: HTMLElement = ad;
     if (g.soru) {
       const perde = d.eleman('div', 'soru');
       const { kutu: soru, ana } = kutuYap('Zarvo Okuma', g.soru, undefined, 'uyari', [

@@ -19,7 +19,7 @@ const PENCERE: PencereSecenekleri = {
   enAzGenislik: 900,
   enAzYukseklik: 600,
   ikon: 'kaynak/ikon.png',
-  icerik: { tur: 'dosya', yol: 'dist/arayuz/index.html' },
+  icerik: { tur: 'dosya', yol: path.join(ORNEK_SAYFA, 'index.html') },
 };
 
 const acilanlar: TarayiciKabugu[] = [];
@@ -38,8 +38,7 @@ async function kur(karsila: IstekKarsilayici = async () => null, ek: TarayiciSec
   const veri = geciciKlasor();
   const kabuk = tarayiciKabugu({
     ortam: { ...process.env, ZARVO_VERI_KLASORU: veri },
-    sayfaKlasoru: ORNEK_SAYFA,
-    basliksiz: true,
+        basliksiz: true,
     bitir: vi.fn(),
     ...ek,
   });
@@ -127,7 +126,7 @@ describe('the bridge in the window', () => {
 
   it('holds a request to a listed channel until its handler is registered', async () => {
     const veri = geciciKlasor();
-    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, sayfaKlasoru: ORNEK_SAYFA, basliksiz: true, bitir: vi.fn() });
+    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
     acilanlar.push(kabuk);
     const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
     pencere.goster();
@@ -144,7 +143,7 @@ describe('the bridge in the window', () => {
   });
 
   it('refuses to register a channel that is not in the list', () => {
-    const kabuk = tarayiciKabugu({ sayfaKlasoru: ORNEK_SAYFA, basliksiz: true });
+    const kabuk = tarayiciKabugu({ basliksiz: true });
     expect(() => kabuk.istekleriKarsila(['dosya:sil'], async () => null)).toThrow('Bilinmeyen istek kanalı: dosya:sil');
   });
 
@@ -187,7 +186,7 @@ describe('what the page may load', () => {
   it('hands a new-window request to the core and opens no window', async () => {
     const istekler: string[] = [];
     const veri = geciciKlasor();
-    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, sayfaKlasoru: ORNEK_SAYFA, basliksiz: true, bitir: vi.fn() });
+    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
     acilanlar.push(kabuk);
     const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
     pencere.yeniPencereIstegi((adres) => istekler.push(adres));
@@ -224,5 +223,74 @@ describe('what the browser-window shell does not have', () => {
     await expect(kabuk.guncelleyici()).rejects.toThrow('Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok');
     expect(kabuk.paketliMi()).toBe(false);
     expect(kabuk.surum()).toBe(JSON.parse(fs.readFileSync(path.join(ORNEK_SAYFA, '../../../../../package.json'), 'utf8')).version);
+  });
+});
+
+describe('closing the window', () => {
+  it('hides it when the core refuses the close: the core runs on, and showing again starts a new page', async () => {
+    const karsila = vi.fn<IstekKarsilayici>(async () => 'çekirdekte tutulan');
+    const { kabuk, pencere, sayfa } = await kur(karsila);
+    const hepsiKapandi = vi.fn();
+    kabuk.tumPencerelerKapandiginda(hepsiKapandi);
+    pencere.kapanirken((engelle) => engelle());
+    // The user closes the app window: that Chromium instance ends.
+    await sayfa.close();
+    await vi.waitFor(() => expect(pencere.gorunurMu()).toBe(false));
+    expect(kabuk.pencereler()).toEqual([pencere]);
+    expect(hepsiKapandi).not.toHaveBeenCalled();
+    pencere.olayGonder('okuma:basladi', { sira: 1 });
+
+    pencere.goster();
+    await pencere.yuklendiginde();
+    const yeni = pencere.tarayiciSayfasi()!;
+    expect(yeni).not.toBe(sayfa);
+    await yeni.waitForFunction(() => 'zarvo' in window);
+    expect(await yeni.evaluate(() => (window as unknown as { zarvo: { projeMevcut(): Promise<unknown> } }).zarvo.projeMevcut())).toBe('çekirdekte tutulan');
+  });
+
+  it('closes it for good when nobody refuses, and says when the last window is gone', async () => {
+    const { kabuk, pencere, sayfa } = await kur();
+    const hepsiKapandi = vi.fn();
+    kabuk.tumPencerelerKapandiginda(hepsiKapandi);
+    await sayfa.close();
+    await vi.waitFor(() => expect(hepsiKapandi).toHaveBeenCalledOnce());
+    expect(kabuk.pencereler()).toEqual([]);
+    pencere.goster();
+    await pencere.yuklendiginde();
+    expect(pencere.tarayiciSayfasi()).toBeNull();
+  });
+
+  it('asks the close handlers on kapat, and only hides when one refuses', async () => {
+    const { kabuk, pencere } = await kur();
+    let engellesin = true;
+    pencere.kapanirken((engelle) => engellesin && engelle());
+    pencere.kapat();
+    await pencere.yuklendiginde();
+    expect(pencere.gorunurMu()).toBe(false);
+    expect(kabuk.pencereler()).toEqual([pencere]);
+    engellesin = false;
+    pencere.kapat();
+    expect(kabuk.pencereler()).toEqual([]);
+  });
+
+  it('closes a tab or window that the keyboard opened beside the app window', async () => {
+    const { sayfa } = await kur();
+    const yeni = await sayfa.context().newPage();
+    await vi.waitFor(() => expect(yeni.isClosed()).toBe(true));
+    expect(sayfa.isClosed()).toBe(false);
+  });
+
+  it('gives a picture of the window and evaluates an expression in its page', async () => {
+    const { pencere } = await kur();
+    const png = await pencere.resim();
+    expect(Buffer.from(png.subarray(0, 8)).toString('hex')).toBe('89504e470d0a1a0a');
+    expect(await pencere.degerlendir<string>('document.querySelector("#kok").textContent')).toBe('Deneme sayfası: sayaç listesi burada');
+  });
+
+  it('refuses a picture while hidden', async () => {
+    const { pencere } = await kur();
+    pencere.gizle();
+    await pencere.yuklendiginde();
+    await expect(pencere.resim()).rejects.toThrow('Pencere açık değil');
   });
 });

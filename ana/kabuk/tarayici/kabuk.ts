@@ -51,8 +51,6 @@ export type DialogYaniti = boolean | string | null;
 
 export interface TarayiciSecenekleri {
   ortam?: NodeJS.ProcessEnv;
-  /** The built page folder. */
-  sayfaKlasoru?: string;
   tarayiciYolu?: string;
   basliksiz?: boolean;
   dialogYanitlari?: DialogYaniti[];
@@ -96,7 +94,6 @@ function isleyicileriCagir(isleyiciler: (() => void)[]): void {
 
 export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabugu {
   const ortam = secenek.ortam ?? process.env;
-  const sayfaKlasoru = secenek.sayfaKlasoru ?? path.join(KOK, 'dist', 'arayuz');
   const basliksiz = secenek.basliksiz ?? ortam[TARAYICI_ORTAMI.BASLIKSIZ] === '1';
   const acici = secenek.acici ?? sistemAcicisi;
   const bitir = secenek.bitir ?? ((kod: number) => process.exit(kod));
@@ -269,7 +266,6 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
         },
         basliksiz,
         profilKlasoru: profilKlasoru(veriKlasoru(ortam), sira),
-        sayfaKlasoru,
         paketli: false,
         menu: () => menu.ogeler,
         istek: (kanal, argumanlar) => istek(kanal, argumanlar),

@@ -21,7 +21,6 @@ export interface PencereOrtami {
   basliksiz: boolean;
   /** The browser profile of this window, in the data folder. */
   profilKlasoru: string;
-  sayfaKlasoru: string;
   paketli: boolean;
   menu(): SeritOgesi[];
   istek(kanal: unknown, argumanlar: unknown, pencere: Pencere): Promise<unknown>;
@@ -71,6 +70,8 @@ export class TarayiciPenceresi implements Pencere {
   private sonEkranNo = 0;
   private readonly adres: string;
   private readonly gelistirme: string | undefined;
+  /** The built page's folder: the folder of the page file the window was given (none for a development page). */
+  private readonly sayfaKlasoru: string | null;
 
   constructor(
     private readonly secenek: PencereSecenekleri,
@@ -79,8 +80,11 @@ export class TarayiciPenceresi implements Pencere {
     if (secenek.icerik.tur === 'adres') {
       this.gelistirme = gelistirmeKokeni(secenek.icerik.adres, ortam.paketli);
       this.adres = secenek.icerik.adres;
+      this.sayfaKlasoru = null;
     } else {
-      this.adres = UYGULAMA_ADRESI;
+      this.sayfaKlasoru = path.dirname(path.resolve(secenek.icerik.yol));
+      const dosya = path.basename(secenek.icerik.yol);
+      this.adres = UYGULAMA_ADRESI + (dosya === 'index.html' ? '' : encodeURIComponent(dosya));
     }
     setImmediate(() => {
       const isleyiciler = this.hazirIsleyiciler ?? [];
@@ -343,7 +347,7 @@ export class TarayiciPenceresi implements Pencere {
       }
       return r.abort('blockedbyclient');
     }
-    const yanit = sayfaIstegi(istek.url(), this.ortam.sayfaKlasoru, this.gelistirme);
+    const yanit = sayfaIstegi(istek.url(), this.sayfaKlasoru, this.gelistirme);
     switch (yanit.tur) {
       case 'engelle':
         return r.abort('blockedbyclient');

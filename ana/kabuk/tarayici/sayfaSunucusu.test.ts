@@ -66,6 +66,8 @@ describe('serving the page folder', () => {
     const koken = gelistirmeKokeni('http://127.0.0.1:5173/', false);
     expect(sayfaIstegi('http://127.0.0.1:5173/src/main.tsx', sayfa, koken)).toEqual({ tur: 'gecir' });
     expect(sayfaIstegi('http://127.0.0.1:5174/', sayfa, koken)).toEqual({ tur: 'engelle' });
+    // A development run has no built folder: its own origin serves nothing.
+    expect(sayfaIstegi(UYGULAMA_ADRESI, null, koken)).toEqual({ tur: 'engelle' });
   });
 });
 

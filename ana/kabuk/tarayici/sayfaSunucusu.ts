@@ -63,7 +63,7 @@ function icindeMi(yol: string, klasor: string): boolean {
  * that points out of the folder is refused), a missing file, a request let through to the
  * development page's own origin, or a refusal.
  */
-export function sayfaIstegi(adres: string, sayfaKlasoru: string, gelistirme?: string): SayfaYaniti {
+export function sayfaIstegi(adres: string, sayfaKlasoru: string | null, gelistirme?: string): SayfaYaniti {
   let url: URL;
   try {
     url = new URL(adres);
@@ -71,7 +71,7 @@ export function sayfaIstegi(adres: string, sayfaKlasoru: string, gelistirme?: st
     return { tur: 'engelle' };
   }
   if (gelistirme && url.origin === gelistirme) return { tur: 'gecir' };
-  if (url.origin !== UYGULAMA_KOKENI) return { tur: 'engelle' };
+  if (url.origin !== UYGULAMA_KOKENI || sayfaKlasoru === null) return { tur: 'engelle' };
   let goreli: string;
   try {
     goreli = decodeURIComponent(url.pathname);

@@ -20,5 +20,4 @@ await ajanModunuBaslat({
   db: await dbVer(),
   yerelMesgulMu: () => false,
   portlariListele: async () => [],
-  nabizMs: Number(process.env.ZARVO_TEST_NABIZ_MS ?? 30_000),
 });
