@@ -3,6 +3,7 @@
 // order; a second start, activation, and every way of quitting.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { ACILIS_TESTI_ORTAMI, acilisTesti, acilisTestiSecenekleri } from './acilisTesti.ts';
 import { CEKIRDEK_MESAJ, cekirdekKur, sonucKaybolurMu, type Cekirdek } from './cekirdek.ts';
 import type { KimlikDeposu } from './kabuk/kimlikDeposu.ts';
 import { guncellemeIsleyicileri, guncellemeKaydi, guncellemeyiKur } from './guncelleme.ts';
@@ -140,7 +141,8 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   void guncellemeyiKur(guncelleme, kabuk.paketliMi());
   ipc.isleyicileriEkle(guncellemeIsleyicileri(guncelleme));
 
-  // The start-up self-test (ZARVO_ACILIS_TESTI) is started here, on the main window.
+  // The self-test runs beside the normal start and ends the process itself.
+  if (ortam[ACILIS_TESTI_ORTAMI.TEST]) void acilisTesti(acilisTestiSecenekleri(pencere, ortam, (kod) => kabuk.cik(kod)));
 
   kabuk.etkinlestirildiginde(() => {
     if (kabuk.pencereler().length === 0) pencere = anaPencereKur();
