@@ -120,7 +120,12 @@ const SORGU = {
   turSuruyor: sayfada(`
     const cubuk = [...document.querySelectorAll('[role="progressbar"]')].find(gorunur);
     return { okunuyor: govdeSatirlari().length, ilerleme: cubuk ? metin(cubuk) : '' };`),
-  ozetVarMi: sayfada(`return ozetDialogu() !== null;`),
+  /** Shown once it is there and done drawing itself in. */
+  ozetVarMi: sayfada(`
+    const d = ozetDialogu();
+    if (d === null || d.getAnimations({ subtree: true }).some((a) => a.pending || a.playState === 'running')) return false;
+    for (let e = d; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+    return true;`),
   ozet: sayfada(`
     const d = ozetDialogu();
     const satirlar = govdeSatirlari();

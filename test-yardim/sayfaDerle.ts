@@ -20,5 +20,12 @@ function enYeni(klasor: string): number {
 export async function sayfayiDerle(): Promise<void> {
   const derlenmis = fs.existsSync(SAYFA_DOSYASI) ? fs.statSync(SAYFA_DOSYASI).mtimeMs : 0;
   if (derlenmis > enYeni(SAYFA_KAYNAGI)) return;
-  await build({ configFile: path.join(SAYFA_KAYNAGI, 'vite.config.ts'), logLevel: 'warn' });
+  // The test runner's NODE_ENV ("test") would make a development build, whose dialogs all share one id.
+  const ortam = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: path.join(SAYFA_KAYNAGI, 'vite.config.ts'), logLevel: 'warn' });
+  } finally {
+    process.env.NODE_ENV = ortam;
+  }
 }
