@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
+import { execAyir } from '../../../test-yardim/masaustuExec.ts';
 import {
   GIRIS_OGESI,
   girisOgesiniUygula,
@@ -19,29 +20,6 @@ import {
 } from './girisOgesi.ts';
 
 const KOMUT = ['/opt/zarvo okuma/node', '--import', 'file:///opt/zarvo%20okuma/node_modules/tsx/dist/loader.mjs', '/opt/zarvo okuma/ana/baslat.ts'];
-
-/** An Exec line split as a desktop environment does: the string escapes first, then the quoting. */
-function execAyir(satir: string): string[] {
-  const metin = satir.replace(/\\(.)/g, (_t, c: string) => ({ s: ' ', n: '\n', t: '\t', r: '\r' })[c] ?? c);
-  const sonuc: string[] = [];
-  let i = 0;
-  while (i < metin.length) {
-    if (metin[i] === ' ') {
-      i++;
-      continue;
-    }
-    let arg = '';
-    if (metin[i] !== '"') throw new Error(`tırnaksız argüman: ${metin.slice(i)}`);
-    for (i++; metin[i] !== '"'; i++) {
-      if (i >= metin.length) throw new Error('kapanmayan tırnak');
-      if (metin[i] === '\\') i++;
-      arg += metin[i];
-    }
-    i++;
-    sonuc.push(arg.replace(/%%/g, '%'));
-  }
-  return sonuc;
-}
 
 /** A command line split as the Windows C runtime does. */
 function windowsAyir(satir: string): string[] {
