@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { degiskenVeriMetni, ORTAM, tamsayiLsb } from '../test-yardim/cerceve.ts';
 import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
 import { pngBoyutu } from '../test-yardim/png.ts';
-import { sayfayiDerle } from '../test-yardim/sayfaDerle.ts';
+import { sayfayiHazirla } from './kabuk/tarayici/baslatici.ts';
 import { kurulumKomutu } from './kabuk/tarayici/girisOgesi.ts';
 import { ayarlariUret, AYAR_DOSYA_ADI, VARSAYILAN_AYARLAR } from './proje/ayarlar.ts';
 import { sycDosyaYaz } from './proje/syc.ts';
@@ -37,7 +37,7 @@ beforeAll(async () => {
   sayfaAdresi = `http://localhost:${(sunucu.address() as AddressInfo).port}/`;
   portsuzMakine = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-udev-'));
   fs.writeFileSync(path.join(portsuzMakine, 'udevadm'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
-  await sayfayiDerle();
+  sayfayiHazirla();
 }, 120_000);
 
 afterAll(async () => {

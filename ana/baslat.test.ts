@@ -271,8 +271,8 @@ describe('the main window', () => {
     expect(d.pencereler[0].secenek.icerik).toMatchObject(icerik);
   });
 
-  it('activation makes a window only when none exists', async () => {
-    const d = deneme();
+  it('activation makes a window only when none exists, and shows it also after a hidden start', async () => {
+    const d = deneme({ argumanlar: ['--gizli'] });
     const uygulama = (await baslat({ kabuk: d.kabuk, ipcDis: { ajan: sahteAjan([]) } }))!;
     d.pencereler[0].gizle();
     d.etkinlestir();
@@ -280,6 +280,8 @@ describe('the main window', () => {
     d.pencereler[0].kapandi = true;
     d.etkinlestir();
     expect(d.pencereler).toHaveLength(2);
+    d.pencereler[1].hazirOl();
+    expect(d.pencereler[1].gorunur).toBe(true);
     // The new window is the one the menu and the channels serve.
     expect(uygulama.pencereVer()).toBe(d.pencereler[1]);
     menuKomutu(d.kabuk.menu, 'Dosya', 'Kaydet').eylem();

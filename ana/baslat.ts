@@ -1,8 +1,6 @@
 // Start-up and the application's lifecycle: the name, the single instance, the menu, the main
 // window, the request channels, agent mode and the login item, the tray and the updater in their
 // order; a second start, activation, and every way of quitting.
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { ACILIS_TESTI_ORTAMI, acilisTesti, acilisTestiSecenekleri } from './acilisTesti.ts';
 import { CEKIRDEK_MESAJ, cekirdekKur, sonucKaybolurMu, type Cekirdek } from './cekirdek.ts';
 import type { KimlikDeposu } from './kabuk/kimlikDeposu.ts';
@@ -12,7 +10,7 @@ import { ipcKur, type IpcSecenekleri } from './istekler.ts';
 import type { IsleyiciTablosu } from './istekler/tipler.ts';
 import { menuKur } from './menu.ts';
 import { okumaIstekleriKur, type OkumaDisaridakileri } from './okumaIstekleri.ts';
-import { hataMesaji, turkceHata } from './ortak/hata.ts';
+import { turkceHata } from './ortak/hata.ts';
 import { GELISTIRME_DEGISKENI, gelistirmeAdresi, gizliBaslatildiMi, pencereKur, pencereyiOneGetir } from './pencere.ts';
 import { ayarlariGetir, dosyadakiAyarlar } from './proje/ayarlar.ts';
 import type { UygulamaAyarlari } from './proje/tipler.ts';
@@ -71,10 +69,11 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   const pencereVer = (): Pencere | null => pencere;
   let okuma: ReturnType<typeof okumaIstekleriKur> | null = null;
 
-  const anaPencereKur = (): Pencere =>
+  /** A hidden start keeps only the first window hidden: one made by activation was asked for. */
+  const anaPencereKur = (gizli: boolean): Pencere =>
     pencereKur({
       kabuk,
-      gizli: gizliBaslatildiMi(kabuk.argumanlar()),
+      gizli,
       cikiliyorMu: () => c.cikiliyor,
       gelistirmeAdresi: gelistirmeAdresi(ortam[GELISTIRME_DEGISKENI], kabuk.paketliMi()),
     });
@@ -115,7 +114,7 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   await kabuk.hazir();
 
   menuKur({ kabuk, pencereVer, cikisIste: () => void cikisIste() });
-  pencere = anaPencereKur();
+  pencere = anaPencereKur(gizliBaslatildiMi(kabuk.argumanlar()));
 
   okuma = okumaIstekleriKur({ c, pencereVer, ayarlariOku: () => ayarlariOku(kabuk), dis: s.okumaDis });
   const surum: Pick<IsleyiciTablosu, 'uygulama:surum'> = { 'uygulama:surum': async () => kabuk.surum() };
@@ -145,22 +144,9 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   if (ortam[ACILIS_TESTI_ORTAMI.TEST]) void acilisTesti(acilisTestiSecenekleri(pencere, ortam, (kod) => kabuk.cik(kod)));
 
   kabuk.etkinlestirildiginde(() => {
-    if (kabuk.pencereler().length === 0) pencere = anaPencereKur();
+    if (kabuk.pencereler().length === 0) pencere = anaPencereKur(false);
   });
 
   return { c, pencereVer, cikisIste };
 }
 
-/** `npm start`: the application on the browser-window shell. */
-async function calistir(): Promise<void> {
-  const { tarayiciKabugu } = await import('./kabuk/tarayici/kabuk.ts');
-  try {
-    await baslat({ kabuk: tarayiciKabugu() });
-  } catch (e) {
-    // No browser for the window, no display: the shell's own Turkish sentence says what to do.
-    console.error(`Zarvo Okuma başlatılamadı: ${hataMesaji(e)}`);
-    process.exit(1);
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) await calistir();

@@ -5,13 +5,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import XLSX from '@e965/xlsx';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
-import { sayfayiDerle } from '../test-yardim/sayfaDerle.ts';
-import { baslat, type Uygulama } from './baslat.ts';
+import { uygulamaBaslat as uygulamayiAc, type CalisanUygulama } from '../test-yardim/uygulama.ts';
+import type { Uygulama } from './baslat.ts';
 import { CEKIRDEK_MESAJ } from './cekirdek.ts';
-import { tarayiciKabugu, type TarayiciKabugu } from './kabuk/tarayici/kabuk.ts';
-import type { TarayiciPenceresi } from './kabuk/tarayici/pencere.ts';
+import type { TarayiciKabugu } from './kabuk/tarayici/kabuk.ts';
 import { kalorimetre } from './okuma/ornekler/telegramlar.ts';
 import { ayarlariUret, ayarYolu, VARSAYILAN_AYARLAR } from './proje/ayarlar.ts';
 import { paylasilanDbKapat } from './proje/db.ts';
@@ -20,23 +19,18 @@ import { sycDosyaOku, sycDosyaYaz } from './proje/syc.ts';
 const ADET = 8;
 const no = (n: number): string => String(n).padStart(8, '0');
 
-beforeAll(() => sayfayiDerle(), 120_000);
-
 interface Calisan {
+  calisan: CalisanUygulama;
   kabuk: TarayiciKabugu;
   uygulama: Uygulama;
   sayfa: Page;
-  bitir: ReturnType<typeof vi.fn>;
   proje: string;
   klasor: string;
 }
 
 const calisanlar: Calisan[] = [];
 afterEach(async () => {
-  for (const c of calisanlar.splice(0)) {
-    c.kabuk.cik(0);
-    await vi.waitFor(() => expect(c.bitir).toHaveBeenCalled(), { timeout: 10_000 });
-  }
+  for (const c of calisanlar.splice(0)) await c.calisan.kapat();
   paylasilanDbKapat();
 });
 
@@ -56,17 +50,10 @@ function hazirla(): { proje: string; klasor: string } {
 
 async function uygulamaBaslat(): Promise<Calisan> {
   const { proje, klasor } = hazirla();
-  const bitir = vi.fn();
-  const kabuk = tarayiciKabugu({ basliksiz: true, bitir });
   // Every meter answers, so the round's counts are known.
-  const uygulama = (await baslat({ kabuk, okumaDis: { rastgele: () => 0.5 } }))!;
-  const c: Calisan = { kabuk, uygulama, sayfa: null as unknown as Page, bitir, proje, klasor };
+  const calisan = await uygulamayiAc({ okumaDis: { rastgele: () => 0.5 } });
+  const c: Calisan = { calisan, kabuk: calisan.kabuk, uygulama: calisan.uygulama, sayfa: await calisan.sayfa(), proje, klasor };
   calisanlar.push(c);
-  const pencere = uygulama.pencereVer() as TarayiciPenceresi;
-  await vi.waitFor(() => expect(pencere.tarayiciSayfasi()).not.toBeNull(), { timeout: 20_000 });
-  await pencere.yuklendiginde();
-  c.sayfa = pencere.tarayiciSayfasi()!;
-  await c.sayfa.waitForFunction(() => 'zarvo' in window);
   // Every round event the page gets, in order, as the screens subscribe to them.
   await c.sayfa.evaluate(() => {
     const w = window as unknown as { zarvo: any; olaylar: unknown[] };
@@ -160,13 +147,12 @@ describe('the application end to end', () => {
     await vi.waitFor(() => expect(sorular).toEqual([CEKIRDEK_MESAJ.KAYIP_SORUSU]));
     await new Promise((t) => setTimeout(t, 300));
     expect(c.uygulama.c.cikiliyor).toBe(false);
-    expect(c.bitir).not.toHaveBeenCalled();
     expect(await sayfada(c, 'return zarvo.surum()')).toMatch(/^\d+\.\d+\.\d+/);
 
     c.kabuk.dialogYanitla(true);
     // The window may be gone before the key's own round trip ends.
     await c.sayfa.keyboard.press('Control+q').catch(() => {});
-    await vi.waitFor(() => expect(c.bitir).toHaveBeenCalledWith(0), { timeout: 10_000 });
+    expect(await c.calisan.cikisKodu).toBe(0);
     expect(sorular).toHaveLength(2);
     // The unsaved rows were not written.
     expect((await sycDosyaOku(c.proje)).satirlar[0].get('Endeks')).toBe('12000');

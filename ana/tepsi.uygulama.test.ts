@@ -9,15 +9,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
 import { execAyir } from '../test-yardim/masaustuExec.ts';
-import { sayfayiDerle } from '../test-yardim/sayfaDerle.ts';
 import { baslat } from './baslat.ts';
+import { sayfayiHazirla } from './kabuk/tarayici/baslatici.ts';
 import { tarayiciKabugu } from './kabuk/tarayici/kabuk.ts';
 import type { TarayiciPenceresi } from './kabuk/tarayici/pencere.ts';
 import { tekOrnekYolu } from './kabuk/tarayici/tekOrnek.ts';
 import type { UygulamaAyarlari } from './proje/tipler.ts';
 import { paylasilanDbKapat } from './proje/db.ts';
 
-beforeAll(() => sayfayiDerle(), 120_000);
+beforeAll(() => sayfayiHazirla(), 120_000);
 
 const bitecekler: (() => Promise<void>)[] = [];
 afterEach(async () => {

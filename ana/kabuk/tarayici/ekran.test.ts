@@ -27,18 +27,24 @@ const PENCERE: PencereSecenekleri = {
   icerik: { tur: 'dosya', yol: path.join(ORNEK_SAYFA, 'index.html') },
 };
 
-const acilanlar: TarayiciKabugu[] = [];
+const pencereler: TarayiciPenceresi[] = [];
 afterEach(async () => {
-  for (const k of acilanlar.splice(0)) await Promise.all(k.pencereler().map((p) => (p as TarayiciPenceresi).sonlandir()));
+  // Also the windows closed for good: their browser may still be letting go of its profile.
+  await Promise.all(pencereler.splice(0).map((p) => p.sonlandir()));
 });
+
+function pencereAc(kabuk: TarayiciKabugu): TarayiciPenceresi {
+  const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
+  pencereler.push(pencere);
+  return pencere;
+}
 
 async function kur(ek: TarayiciSecenekleri = {}, menu?: MenuOgesi[]) {
   const veri = geciciKlasor();
   const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn(), ...ek });
-  acilanlar.push(kabuk);
   kabuk.istekleriKarsila(ISTEK_KANALLARI, async () => null);
   if (menu) kabuk.menuKur(menu);
-  const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
+  const pencere = pencereAc(kabuk);
   pencere.goster();
   await pencere.yuklendiginde();
   const sayfa = pencere.tarayiciSayfasi()!;
@@ -327,6 +333,13 @@ describe('the menu strip', () => {
     await sayfa.mouse.click(60, 32 + 4 + 30 + 15);
     await vi.waitFor(() => expect(e.kaydet).toHaveBeenCalledOnce());
     expect(e.ac).not.toHaveBeenCalled();
+  });
+
+  it('carries out a command that stands at the top of the strip when it is clicked', async () => {
+    const yardim = vi.fn();
+    const { sayfa } = await kur({}, [{ tur: 'komut', etiket: 'Yardım', eylem: yardim }]);
+    await sayfa.mouse.click(24, 16);
+    await vi.waitFor(() => expect(yardim).toHaveBeenCalledOnce());
   });
 
   it('zooms the page from the keyboard and back', async () => {

@@ -292,7 +292,9 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
       const b = d.eleman('button', undefined, ust.tur === 'alt' || ust.tur === 'komut' || ust.tur === 'sayfa' ? ust.etiket : '');
       d.dinle(b, 'mousedown', (o) => {
         o.preventDefault();
-        if (acilir.firstChild && b.getAttribute('class') === 'acik') acilirKapat();
+        // A command at the top of the strip acts at once; a menu opens its list.
+        if (ust.tur !== 'alt') ogeyiYap(ust);
+        else if (acilir.firstChild && b.getAttribute('class') === 'acik') acilirKapat();
         else acilirAc(sira);
       });
       d.dinle(b, 'mouseenter', () => {

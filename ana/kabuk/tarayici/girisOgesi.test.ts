@@ -77,11 +77,11 @@ describe('quoting by the platform’s rules', () => {
 });
 
 describe('the installation’s command', () => {
-  it('is node with the TypeScript loader and the start-up entry of this checkout, all of them there', () => {
+  it('is node with the TypeScript loader and the shell’s entry of this checkout, all of them there', () => {
     const [node, bayrak, yukleyici, giris] = kurulumKomutu();
     expect([node, bayrak]).toEqual([process.execPath, '--import']);
     expect(fs.existsSync(fileURLToPath(yukleyici))).toBe(true);
-    expect(giris).toBe(path.resolve(import.meta.dirname, '../../baslat.ts'));
+    expect(giris).toBe(path.join(import.meta.dirname, 'baslatici.ts'));
     expect(fs.existsSync(giris)).toBe(true);
   });
 });

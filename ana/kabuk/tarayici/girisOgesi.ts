@@ -31,10 +31,10 @@ export const GIRIS_OGESI_MESAJ = {
   DENETIM_KARAKTERI: 'Kurulum yolu bir denetim karakteri içeriyor',
 } as const;
 
-/** node, the TypeScript loader and the start-up entry of this installation. */
+/** node, the TypeScript loader and this installation's entry of the browser-window shell. */
 export function kurulumKomutu(kok: string = KOK, node: string = process.execPath): string[] {
   const yukleyici = createRequire(path.join(kok, 'package.json')).resolve('tsx');
-  return [node, '--import', pathToFileURL(yukleyici).href, path.join(kok, 'ana', 'baslat.ts')];
+  return [node, '--import', pathToFileURL(yukleyici).href, path.join(kok, 'ana', 'kabuk', 'tarayici', 'baslatici.ts')];
 }
 
 function denetimKarakterisiz(komut: readonly string[]): void {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
 import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
+import { xvfbBaslat, xvfbVarMi } from '../../../test-yardim/xvfb.ts';
 import type { IstekKarsilayici, MenuOgesi, PencereSecenekleri } from '../tipler.ts';
 import { tarayiciKabugu, type TarayiciKabugu, type TarayiciSecenekleri } from './kabuk.ts';
 import type { TarayiciPenceresi } from './pencere.ts';
@@ -22,10 +23,17 @@ const PENCERE: PencereSecenekleri = {
   icerik: { tur: 'dosya', yol: path.join(ORNEK_SAYFA, 'index.html') },
 };
 
-const acilanlar: TarayiciKabugu[] = [];
+const pencereler: TarayiciPenceresi[] = [];
 afterEach(async () => {
-  for (const k of acilanlar.splice(0)) await Promise.all(k.pencereler().map((p) => (p as TarayiciPenceresi).sonlandir()));
+  // Also the windows closed for good: their browser may still be letting go of its profile.
+  await Promise.all(pencereler.splice(0).map((p) => p.sonlandir()));
 });
+
+function pencereAc(kabuk: TarayiciKabugu): TarayiciPenceresi {
+  const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
+  pencereler.push(pencere);
+  return pencere;
+}
 
 interface Kurulum {
   kabuk: TarayiciKabugu;
@@ -42,10 +50,9 @@ async function kur(karsila: IstekKarsilayici = async () => null, ek: TarayiciSec
     bitir: vi.fn(),
     ...ek,
   });
-  acilanlar.push(kabuk);
   kabuk.istekleriKarsila(ISTEK_KANALLARI, karsila);
   if (menu) kabuk.menuKur(menu);
-  const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
+  const pencere = pencereAc(kabuk);
   pencere.goster();
   await pencere.yuklendiginde();
   const sayfa = pencere.tarayiciSayfasi();
@@ -127,8 +134,7 @@ describe('the bridge in the window', () => {
   it('holds a request to a listed channel until its handler is registered', async () => {
     const veri = geciciKlasor();
     const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
-    acilanlar.push(kabuk);
-    const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
+    const pencere = pencereAc(kabuk);
     pencere.goster();
     await pencere.yuklendiginde();
     const sayfa = pencere.tarayiciSayfasi()!;
@@ -187,8 +193,7 @@ describe('what the page may load', () => {
     const istekler: string[] = [];
     const veri = geciciKlasor();
     const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
-    acilanlar.push(kabuk);
-    const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
+    const pencere = pencereAc(kabuk);
     pencere.yeniPencereIstegi((adres) => istekler.push(adres));
     pencere.goster();
     await pencere.yuklendiginde();
@@ -213,6 +218,20 @@ describe('opening web addresses', () => {
     const acici = vi.fn();
     await tarayiciKabugu({ acici }).adresAc(adres);
     expect(acici).not.toHaveBeenCalled();
+  });
+});
+
+describe('printing', () => {
+  it('prints HTML to PDF bytes in a page of its own, the page rule setting the size', async () => {
+    const kabuk = tarayiciKabugu();
+    const belge = (boyut: string) =>
+      `<!doctype html><meta charset="utf-8"><style>@page { size: ${boyut}; margin: 10mm }</style><p>Isınma gideri: 1.234,56 ₺</p>`;
+    const boyut = (pdf: Uint8Array) => /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)/.exec(Buffer.from(pdf).toString('latin1'))!.slice(1).map(Number);
+    const dikey = await kabuk.pdfYazdir(belge('A4'), false);
+    expect(Buffer.from(dikey.subarray(0, 5)).toString()).toBe('%PDF-');
+    const [g, y] = boyut(dikey);
+    expect(g).toBeLessThan(y);
+    expect(boyut(await kabuk.pdfYazdir(belge('A4 landscape'), true))).toEqual([y, g]);
   });
 });
 
@@ -292,5 +311,35 @@ describe('closing the window', () => {
     pencere.gizle();
     await pencere.yuklendiginde();
     await expect(pencere.resim()).rejects.toThrow('Pencere açık değil');
+  });
+});
+
+describe.skipIf(!xvfbVarMi())('a real window on a display', () => {
+  it('is one app window of its own size, without a tab strip, whose close hides the application', async () => {
+    const ekran = await xvfbBaslat();
+    const veri = geciciKlasor();
+    const kabuk = tarayiciKabugu({ ortam: { ...process.env, DISPLAY: ekran, ZARVO_VERI_KLASORU: veri }, basliksiz: false, bitir: vi.fn() });
+    kabuk.istekleriKarsila(ISTEK_KANALLARI, async () => null);
+    kabuk.menuKur([{ tur: 'alt', etiket: 'Dosya', ogeler: [{ tur: 'rol', rol: 'cik' }] }]);
+    const pencere = pencereAc(kabuk);
+    pencere.kapanirken((engelle) => engelle());
+    pencere.goster();
+    await pencere.yuklendiginde();
+    const sayfa = pencere.tarayiciSayfasi()!;
+    await sayfa.waitForFunction(() => 'zarvo' in window);
+    const olcu = await sayfa.evaluate(() => ({ dis: [outerWidth, outerHeight], ic: [innerWidth, innerHeight], baslik: document.title }));
+    expect(olcu.dis).toEqual([PENCERE.genislik, PENCERE.yukseklik]);
+    // An app window has a title bar at most: no tabs, no address bar.
+    expect(olcu.dis[1] - olcu.ic[1]).toBeLessThan(60);
+    expect(olcu.baslik).toBe('Zarvo Okuma');
+    expect(sayfa.context().pages()).toEqual([sayfa]);
+    const resim = await pencere.resim();
+    if (process.env.ZARVO_RESIM_KLASORU) fs.writeFileSync(path.join(process.env.ZARVO_RESIM_KLASORU, 'gercek-pencere.png'), resim);
+
+    await sayfa.close();
+    await vi.waitFor(() => expect(pencere.gorunurMu()).toBe(false));
+    expect(kabuk.pencereler()).toEqual([pencere]);
+    // That Chromium instance is gone once it has let go of its profile.
+    await vi.waitFor(() => expect(fs.existsSync(path.join(veri, 'tarayici-profili', 'SingletonLock'))).toBe(false), { timeout: 10_000 });
   });
 });

@@ -44,6 +44,9 @@ export const TARAYICI_ORTAMI = {
   DIALOG_KAYDI: 'ZARVO_DIALOG_KAYDI',
 } as const;
 
+/** How long quitting waits for the windows to close before it ends the process anyway. */
+const KAPANIS_BEKLEMESI_MS = 5000;
+
 export const GUNCELLEYICI_YOK = 'Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok';
 
 /** A preset answer: true/false for a question, a path or null for a file dialog, anything for a message. */
@@ -53,6 +56,8 @@ export interface TarayiciSecenekleri {
   ortam?: NodeJS.ProcessEnv;
   tarayiciYolu?: string;
   basliksiz?: boolean;
+  /** The command line given to the application (the process's own when absent). */
+  argumanlar?: string[];
   dialogYanitlari?: DialogYaniti[];
   /** Hands an address to the system's opener (replaced in tests). */
   acici?: (adres: string) => void;
@@ -194,7 +199,10 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
   }
 
   async function tumunuKapat(): Promise<void> {
-    await Promise.all(pencereler.slice().map((p) => p.sonlandir()));
+    let zamanlayici: NodeJS.Timeout | undefined;
+    const sure = new Promise<void>((coz) => (zamanlayici = setTimeout(coz, KAPANIS_BEKLEMESI_MS)));
+    await Promise.race([Promise.all(pencereler.slice().map((p) => p.sonlandir())), sure]);
+    clearTimeout(zamanlayici);
   }
 
   async function cik(kod = 0): Promise<void> {
@@ -228,7 +236,7 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
     surum: surumOku,
     paketliMi: () => false,
     veriKlasoru: () => veriKlasoru(ortam),
-    argumanlar: () => process.argv.slice(2),
+    argumanlar: () => secenek.argumanlar ?? process.argv.slice(2),
     async tekOrnekKilidi() {
       tekOrnek = await tekOrnekAl(veriKlasoru(ortam), () => isleyicileriCagir(ikinciBaslatma));
       return tekOrnek !== null;
@@ -264,6 +272,7 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
           tarayiciYolu ??= tarayiciBul(ortam);
           return tarayiciYolu;
         },
+        ortam,
         basliksiz,
         profilKlasoru: profilKlasoru(veriKlasoru(ortam), sira),
         paketli: false,

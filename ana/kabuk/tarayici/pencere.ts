@@ -18,6 +18,8 @@ import type { DosyaGorunumu, EkranIstegi, EkranYaniti, SeritOgesi } from './tipl
 /** What a window needs from the shell that made it. */
 export interface PencereOrtami {
   tarayiciYolu: string;
+  /** The browser's environment (its display among it). */
+  ortam: NodeJS.ProcessEnv;
   basliksiz: boolean;
   /** The browser profile of this window, in the data folder. */
   profilKlasoru: string;
@@ -61,6 +63,8 @@ export class TarayiciPenceresi implements Pencere {
   private kucuk = false;
   private yukleniyor = false;
   private yuklenme: Promise<void> = Promise.resolve();
+  /** The last browser instance's closing, until its process has gone. */
+  private kapanis: Promise<void> = Promise.resolve();
   private hazirIsleyiciler: (() => void)[] | null = [];
   private kapanisIsleyicileri: ((engelle: () => void) => void)[] = [];
   private yeniPencereIsleyicileri: ((adres: string) => void)[] = [];
@@ -195,7 +199,10 @@ export class TarayiciPenceresi implements Pencere {
   }
 
   async resim(): Promise<Uint8Array> {
-    return new Uint8Array(await this.acikSayfa().screenshot({ type: 'png' }));
+    const sayfa = this.acikSayfa();
+    // A window just shown has no frame to capture until it has drawn one.
+    await sayfa.evaluate(() => new Promise((coz) => requestAnimationFrame(() => coz(null))));
+    return new Uint8Array(await sayfa.screenshot({ type: 'png' }));
   }
 
   async degerlendir<T>(ifade: string): Promise<T> {
@@ -262,6 +269,7 @@ export class TarayiciPenceresi implements Pencere {
     const betik = await kopruBetigi();
     const baglam = await chromium.launchPersistentContext(this.ortam.profilKlasoru, {
       executablePath: this.ortam.tarayiciYolu,
+      env: this.ortam.ortam,
       headless: this.ortam.basliksiz,
       // Chromium refuses to start as root with its sandbox on.
       chromiumSandbox: process.getuid?.() !== 0,
@@ -275,6 +283,10 @@ export class TarayiciPenceresi implements Pencere {
       ],
       viewport: this.ortam.basliksiz ? { width: genislik, height: yukseklik } : null,
       locale: 'tr-TR',
+      // The shell answers signals itself and closes its windows in its own order.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       acceptDownloads: false,
       serviceWorkers: 'block',
     });
@@ -295,7 +307,9 @@ export class TarayiciPenceresi implements Pencere {
     baglam.on('page', (p) => {
       if (p !== this.sayfa) void p.close().catch(() => undefined);
     });
-    sayfa.on('close', () => void baglam.close().catch(() => undefined));
+    sayfa.on('close', () => {
+      this.kapanis = baglam.close().catch(() => undefined);
+    });
     sayfa.on('crash', () => void sayfa.reload().catch(() => undefined));
     await sayfa.goto(this.adres);
     await sayfa.evaluate((b) => (document.title = b), baslik).catch(() => undefined);
@@ -303,9 +317,11 @@ export class TarayiciPenceresi implements Pencere {
 
   private async tarayiciyiKapat(): Promise<void> {
     const baglam = this.baglam;
-    if (!baglam) return;
-    this.baglamiBirak();
-    await baglam.close().catch(() => undefined);
+    if (baglam) {
+      this.baglamiBirak();
+      this.kapanis = baglam.close().catch(() => undefined);
+    }
+    await this.kapanis;
   }
 
   private baglamiBirak(): void {
