@@ -163,7 +163,8 @@ describe('start-up', () => {
   });
 
   it.each([
-    { ad: 'an unpackaged run', paketli: false, girisOgeleri: [], guncelleyici: 0 },
+    // The browser-window shell has no packaged form: its login item is applied all the same.
+    { ad: 'an unpackaged run', paketli: false, girisOgeleri: [{ ac: true, argumanlar: ['--gizli'], gizli: false }], guncelleyici: 0 },
     {
       ad: 'a packaged build',
       paketli: true,
@@ -333,14 +334,22 @@ describe('quitting', () => {
     expect(d.kabuk.cikislar).toEqual([]);
   });
 
-  it('the updater\'s restart asks first, and installs only once the flag is set', async () => {
+  it('the updater\'s restart is refused without a download, asks first, and installs only once the flag is set', async () => {
     const kurulan: boolean[] = [];
     let uygulamaC: { cikiliyor: boolean } | null = null;
-    const guncelleyici = {
+    let olay: Parameters<Guncelleyici['olaylar']>[0] | null = null;
+    const guncelleyici: Guncelleyici = {
+      otomatikIndir: () => {},
+      cikistaKur: () => {},
+      denetle: async () => {},
+      olaylar: (isle) => void (olay = isle),
       cikVeKur: () => void kurulan.push(uygulamaC!.cikiliyor),
-    } as unknown as Guncelleyici;
-    const { d, uygulama } = await basla({ guncelleyici });
+    };
+    const { d, uygulama } = await basla({ guncelleyici, paketli: true });
     uygulamaC = uygulama.c;
+    await expect(d.kabuk.iste('guncelleme:kur')).rejects.toThrow('İndirilmiş bir güncelleme yok');
+    await vi.waitFor(() => expect(olay).not.toBeNull());
+    olay!.indi('0.3.0');
     uygulama.c.kaydedilmemis = true;
     await d.kabuk.iste('guncelleme:kur');
     expect(kurulan).toEqual([]);

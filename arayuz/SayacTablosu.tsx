@@ -1,7 +1,7 @@
 // The meter table of the reading screen: one line per scoped row with its index, consumption,
 // decoded measurements, the two per-meter preferences and the status badge. It holds no data:
 // rows, selection, live statuses and the focused row come from the root screen.
-import { memo, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { Checkbox, Select, Table, Tag, Tooltip } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import type { EkranSatiri } from '../ana/proje/tipler.ts';
@@ -90,12 +90,54 @@ function sagaYasli(render: (s: EkranSatiri) => ReactNode) {
   return { align: 'right' as const, render: (_: unknown, s: EkranSatiri) => render(s) };
 }
 
-function sutunlar(
-  secimKapali: boolean,
-  endeksSecimDegisti: SayacTablosuOzellikleri['endeksSecimDegisti'],
-  tekrarDegisti: SayacTablosuOzellikleri['tekrarDegisti'],
-): ColumnsType<EkranSatiri> {
-  return [
+/** What the preference cells need beyond their row; they read it here, so that a cell is
+ * drawn again only when its row or these change, never for another row's round event. */
+interface TercihBaglami {
+  secimKapali: boolean;
+  endeksSecimDegisti?: (sayacNo: string, secim: string) => void;
+  tekrarDegisti?: (sayacNo: string, isaretli: boolean) => void;
+}
+const TercihBaglamiK = createContext<TercihBaglami>({ secimKapali: false });
+
+const EndeksSecimHucresi = memo(function EndeksSecimHucresi({ satir }: { satir: EkranSatiri }) {
+  const { secimKapali, endeksSecimDegisti } = useContext(TercihBaglamiK);
+  return (
+    <span onClick={tiklamaDurdur}>
+      <Select
+        size="small"
+        aria-label={`${satir.sayacNo} endeks seçimi`}
+        value={satir.endeksSecim ?? 'otomatik'}
+        options={ENDEKS_SECENEKLERI}
+        disabled={secimKapali || !endeksSecimDegisti}
+        onChange={(v: string) => endeksSecimDegisti?.(satir.sayacNo, v)}
+        style={{ width: 96 }}
+        popupMatchSelectWidth={false}
+      />
+    </span>
+  );
+});
+
+const TekrarHucresi = memo(function TekrarHucresi({ satir }: { satir: EkranSatiri }) {
+  const { secimKapali, tekrarDegisti } = useContext(TercihBaglamiK);
+  return (
+    <Tooltip title={satir.tekrarNot || 'Sonraki turda yeniden okunacak olarak işaretle'}>
+      <span onClick={tiklamaDurdur}>
+        <Checkbox
+          aria-label={`${satir.sayacNo} tekrar okunsun`}
+          checked={!!satir.tekrarOku}
+          disabled={secimKapali || !tekrarDegisti}
+          onChange={(e) => tekrarDegisti?.(satir.sayacNo, e.target.checked)}
+        />
+      </span>
+    </Tooltip>
+  );
+});
+
+/** A cell is drawn again only when its row is a new record. */
+const yalnizSatirDegisince = (s: EkranSatiri, onceki: EkranSatiri) => s !== onceki;
+
+const SUTUNLAR: ColumnsType<EkranSatiri> = (
+  [
     {
       title: 'Blok',
       dataIndex: 'blok',
@@ -142,60 +184,35 @@ function sutunlar(
     { title: 'S2', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.cikisSicaklik)} bicim={ondalik2} />) },
     { title: 'ΔT', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.sicaklikFarki)} bicim={ondalik2} />) },
     { title: 'M.Kod', dataIndex: 'marka' },
-    {
-      title: 'Endeks Seçimi',
-      render: (_, s) => (
-        <span onClick={tiklamaDurdur}>
-          <Select
-            size="small"
-            aria-label={`${s.sayacNo} endeks seçimi`}
-            value={s.endeksSecim ?? 'otomatik'}
-            options={ENDEKS_SECENEKLERI}
-            disabled={secimKapali || !endeksSecimDegisti}
-            onChange={(v: string) => endeksSecimDegisti?.(s.sayacNo, v)}
-            style={{ width: 96 }}
-            popupMatchSelectWidth={false}
-          />
-        </span>
-      ),
-    },
-    {
-      title: 'Tekrar',
-      align: 'center',
-      render: (_, s) => (
-        <Tooltip title={s.tekrarNot || 'Sonraki turda yeniden okunacak olarak işaretle'}>
-          <span onClick={tiklamaDurdur}>
-            <Checkbox
-              aria-label={`${s.sayacNo} tekrar okunsun`}
-              checked={!!s.tekrarOku}
-              disabled={secimKapali || !tekrarDegisti}
-              onChange={(e) => tekrarDegisti?.(s.sayacNo, e.target.checked)}
-            />
-          </span>
-        </Tooltip>
-      ),
-    },
+    { title: 'Endeks Seçimi', render: (_, s) => <EndeksSecimHucresi satir={s} /> },
+    { title: 'Tekrar', align: 'center', render: (_, s) => <TekrarHucresi satir={s} /> },
     { title: 'Durum', render: (_, s) => <OlcekRozeti satir={s} /> },
     {
       title: 'Okuma Tarihi',
       dataIndex: 'okumaTarihi',
       render: (t: string | undefined) => <span className="tarih">{okumaTarihiMetni(t)}</span>,
     },
-  ];
-}
+  ] as ColumnsType<EkranSatiri>
+).map((s) => ({ ...s, shouldCellUpdate: yalnizSatirDegisince }));
 
 export const SayacTablosu = memo(function SayacTablosu(o: SayacTablosuOzellikleri) {
   const { satirlar, durumlar, secili, seciliDegisti, secimKapali, endeksSecimDegisti, tekrarDegisti, odakSira, odakDegisti } = o;
-  const kolonlar = useMemo(
-    () => sutunlar(secimKapali, endeksSecimDegisti, tekrarDegisti),
+  // One click handler for every row: the row's key names its row index.
+  const satiraTikla = useMemo(
+    () => odakDegisti && ((e: MouseEvent<HTMLTableRowElement>) => odakDegisti(Number(e.currentTarget.dataset.rowKey))),
+    [odakDegisti],
+  );
+  const baglam = useMemo(
+    () => ({ secimKapali, endeksSecimDegisti, tekrarDegisti }),
     [secimKapali, endeksSecimDegisti, tekrarDegisti],
   );
   return (
+    <TercihBaglamiK.Provider value={baglam}>
     <Table<EkranSatiri>
       className="sayac-tablosu"
       size="small"
       rowKey="sira"
-      columns={kolonlar}
+      columns={SUTUNLAR}
       dataSource={satirlar}
       sticky
       scroll={{ x: 'max-content' }}
@@ -221,9 +238,10 @@ export const SayacTablosu = memo(function SayacTablosu(o: SayacTablosuOzellikler
         return {
           className: sinif || undefined,
           style: arka ? ({ '--satir-arka': arka } as CSSProperties) : undefined,
-          onClick: odakDegisti && (() => odakDegisti(s.sira)),
+          onClick: satiraTikla,
         };
       }}
     />
+    </TercihBaglamiK.Provider>
   );
 });

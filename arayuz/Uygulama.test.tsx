@@ -65,12 +65,12 @@ const okunamayan = (sira: number) => ({
 const OZET = { okunan: 1, okunamayan: 1, atlanan: 0, uyarililar: [], noUyusmayanlar: [], durduruldu: false };
 
 describe('root screen at start', () => {
-  it('reads the settings and reopens the last project, a page of 50 rows at a time', async () => {
-    const k = await projeyle({ sonAcilanProje: ornekProje(60) });
+  it('reads the settings and reopens the last project', async () => {
+    const k = await projeyle();
     expect(cagrilari(k, 'ayarOku')).toHaveLength(1);
     expect(cagrilari(k, 'sonAcilanProje')).toHaveLength(1);
-    expect(satirlar()).toHaveLength(50);
-    expect(screen.getByText('60 sayaç')).toBeTruthy();
+    expect(satirlar()).toHaveLength(N);
+    expect(screen.getByText(`${N} sayaç`)).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('hazır');
     expect(screen.getByText('1 sayaçta ölçek farkı var')).toBeTruthy();
     expect(screen.getByText('1 sayacın telegramı çözülemedi')).toBeTruthy();

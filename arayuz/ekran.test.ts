@@ -6,50 +6,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { ISTEK_UYELERI } from '../kopru/kanallar.ts';
+import type { Browser, Page } from 'playwright-core';
 import type { TurOzeti, TurOzetiKalemi } from '../ana/tipler.ts';
 import { ornekAyarlar, ornekProje } from './ornekler/ornekProje.ts';
-import { sahteKopruKur } from './ornekler/sahteKopru.ts';
+import { sayfaAc, sayfayiDerle, tarayiciAc, yayinla } from './ornekler/tarayiciSayfasi.ts';
 
-const KOK = fileURLToPath(new URL('..', import.meta.url));
-const RESIMLER = path.join(KOK, 'dist', 'ekran-goruntuleri');
-const KOKEN = 'https://zarvo.uygulama';
-const ICERIK_KURALI =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'";
-const TURLER: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
+const RESIMLER = fileURLToPath(new URL('../dist/ekran-goruntuleri', import.meta.url));
 
 let sayfaKlasoru: string;
 let tarayici: Browser;
 
 beforeAll(async () => {
   sayfaKlasoru = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-sayfa-'));
-  // The test runner's NODE_ENV ("test") would make this a development build.
-  const ortam = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: path.join(KOK, 'arayuz', 'vite.config.ts'),
-      logLevel: 'silent',
-      build: { outDir: sayfaKlasoru, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = ortam;
-  }
+  await sayfayiDerle(sayfaKlasoru);
   fs.mkdirSync(RESIMLER, { recursive: true });
-  tarayici = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    headless: true,
-    ...(process.getuid?.() === 0 && { chromiumSandbox: false }),
-  });
+  tarayici = await tarayiciAc();
 }, 120_000);
 
 afterAll(async () => {
@@ -57,50 +28,12 @@ afterAll(async () => {
   if (sayfaKlasoru) fs.rmSync(sayfaKlasoru, { recursive: true, force: true });
 });
 
-interface Acilis {
-  sayfa: Page;
-  /** Console errors, page errors and refused loads: each is a fault of the page. */
-  hatalar: string[];
-}
-
-/** Opens the page, with the bridge answering from `yanitlar`, or without a bridge. */
-async function ac(yanitlar: Record<string, unknown> | null): Promise<Acilis> {
-  const baglam = await tarayici.newContext({ viewport: { width: 1366, height: 860 }, locale: 'tr-TR' });
-  await baglam.route('**/*', async (istek) => {
-    const adres = new URL(istek.request().url());
-    if (adres.origin !== KOKEN) return istek.abort();
-    const yol = path.join(sayfaKlasoru, adres.pathname === '/' ? 'index.html' : decodeURIComponent(adres.pathname));
-    if (!yol.startsWith(sayfaKlasoru + path.sep) || !fs.existsSync(yol)) return istek.fulfill({ status: 404 });
-    await istek.fulfill({
-      status: 200,
-      body: fs.readFileSync(yol),
-      headers: { 'content-type': TURLER[path.extname(yol)] ?? 'application/octet-stream', 'content-security-policy': ICERIK_KURALI },
-    });
-  });
-  if (yanitlar) {
-    await baglam.addInitScript({
-      content: `window.__sahte = (${sahteKopruKur.toString()})(${JSON.stringify(Object.keys(ISTEK_UYELERI))}, ${JSON.stringify(yanitlar)});
-        window.zarvo = Object.freeze(window.__sahte.zarvo);`,
-    });
-  }
-  const sayfa = await baglam.newPage();
-  const hatalar: string[] = [];
-  sayfa.on('console', (m) => m.type() === 'error' && hatalar.push(m.text()));
-  sayfa.on('pageerror', (e) => hatalar.push(e.message));
-  sayfa.on('requestfailed', (r) => hatalar.push(`yüklenemedi: ${r.url()}`));
-  await sayfa.goto(`${KOKEN}/`);
-  await sayfa.evaluate(() => document.fonts.ready);
-  return { sayfa, hatalar };
-}
+const ac = (yanitlar: Record<string, unknown> | null) => sayfaAc(tarayici, sayfaKlasoru, yanitlar);
 
 async function resim(sayfa: Page, ad: string) {
   // Let the kit's motion settle: no picture of a half-open dialog.
   await sayfa.waitForTimeout(450);
   await sayfa.screenshot({ path: path.join(RESIMLER, `${ad}.png`) });
-}
-
-function yayinla(sayfa: Page, kanal: string, veri?: unknown) {
-  return sayfa.evaluate(([k, v]) => (window as unknown as { __sahte: { yayinla: (k: unknown, v: unknown) => void } }).__sahte.yayinla(k, v), [kanal, veri] as const);
 }
 
 const PROJE = ornekProje(60);

@@ -1,4 +1,4 @@
-// Runs every benchmark that stands beside the code (files named *.bench.ts under ana/),
+// Runs every benchmark that stands beside the code (files named *.bench.ts under ana/ and arayuz/),
 // one after another, each in its own process so that one's heap does not skew another's figures.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,7 +13,7 @@ function bul(klasor: string): string[] {
 }
 
 const secim = process.argv.slice(2);
-const dosyalar = bul('ana').filter((d) => secim.length === 0 || secim.some((s) => d.includes(s))).sort();
+const dosyalar = ['ana', 'arayuz'].flatMap(bul).filter((d) => secim.length === 0 || secim.some((s) => d.includes(s))).sort();
 let hata = 0;
 for (const dosya of dosyalar) {
   console.log(`\n== ${dosya}`);
