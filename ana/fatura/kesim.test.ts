@@ -95,6 +95,8 @@ describe('faturaOnizle', () => {
     ['an expense without amount', { giderler: [{ ad: 'Asansör', tutar: Number.NaN, dagitim: 'alan' }] }, 'Fatura girdisi geçersiz: "Asansör" giderinin tutarı geçerli bir sayı değil'],
     ['an override that is no number', { daireOverride: [{ sayacId: 7, tuketim: Number.NaN }] }, 'Fatura girdisi geçersiz: Tüketim düzeltmesi (sayaç 7) geçerli bir sayı değil'],
     ['a typed 15-degree ratio that is no number', { onbesOranManuel: Number.NaN }, 'Fatura girdisi geçersiz: 15 derece oranı geçerli bir sayı değil'],
+    ['a typed 15-degree ratio above 1', { onbesOranManuel: 58 }, 'Fatura girdisi geçersiz: 15 derece oranı 0 ile 1 arasında olmalı'],
+    ['a negative typed 15-degree ratio', { onbesOranManuel: -0.1 }, 'Fatura girdisi geçersiz: 15 derece oranı 0 ile 1 arasında olmalı'],
     ['a common-area charge that is no number', { ortakAlanSuBedeli: Number.NEGATIVE_INFINITY }, 'Fatura girdisi geçersiz: Ortak alan su bedeli geçerli bir sayı değil'],
     ['an end date that rolls over', { sonTarih: '2026-02-30' }, 'Son endeks tarihi geçersiz: "2026-02-30"'],
     ['a start date that does not read', { ilkTarih: '01.01.2026' }, 'İlk endeks tarihi geçersiz: "01.01.2026"'],
