@@ -13,6 +13,7 @@ import { simulasyonKanali } from './okuma/simulasyonKanali.ts';
 import { ayarlariUret, ayarYolu, VARSAYILAN_AYARLAR } from './proje/ayarlar.ts';
 import { projeyiAc } from './cekirdek.ts';
 import type { UygulamaAyarlari } from './proje/tipler.ts';
+import type { AjanDurumBilgisi } from './uzak/tipler.ts';
 import type { UzakSeriKanal } from './uzak/uzakKanal.ts';
 
 /** A window whose shell-side handlers the test can fire, as the shell would. */
@@ -162,7 +163,8 @@ describe('start-up', () => {
   });
 
   it.each([
-    { ad: 'an unpackaged run', paketli: false, girisOgeleri: [], guncelleyici: 0 },
+    // The browser-window shell has no packaged form: its login item is applied all the same.
+    { ad: 'an unpackaged run', paketli: false, girisOgeleri: [{ ac: true, argumanlar: ['--gizli'], gizli: false }], guncelleyici: 0 },
     {
       ad: 'a packaged build',
       paketli: true,
@@ -332,14 +334,22 @@ describe('quitting', () => {
     expect(d.kabuk.cikislar).toEqual([]);
   });
 
-  it('the updater\'s restart asks first, and installs only once the flag is set', async () => {
+  it('the updater\'s restart is refused without a download, asks first, and installs only once the flag is set', async () => {
     const kurulan: boolean[] = [];
     let uygulamaC: { cikiliyor: boolean } | null = null;
-    const guncelleyici = {
+    let olay: Parameters<Guncelleyici['olaylar']>[0] | null = null;
+    const guncelleyici: Guncelleyici = {
+      otomatikIndir: () => {},
+      cikistaKur: () => {},
+      denetle: async () => {},
+      olaylar: (isle) => void (olay = isle),
       cikVeKur: () => void kurulan.push(uygulamaC!.cikiliyor),
-    } as unknown as Guncelleyici;
-    const { d, uygulama } = await basla({ guncelleyici });
+    };
+    const { d, uygulama } = await basla({ guncelleyici, paketli: true });
     uygulamaC = uygulama.c;
+    await expect(d.kabuk.iste('guncelleme:kur')).rejects.toThrow('İndirilmiş bir güncelleme yok');
+    await vi.waitFor(() => expect(olay).not.toBeNull());
+    olay!.indi('0.3.0');
     uygulama.c.kaydedilmemis = true;
     await d.kabuk.iste('guncelleme:kur');
     expect(kurulan).toEqual([]);
@@ -388,6 +398,41 @@ describe('quitting', () => {
     expect(kapatilan).toEqual(['kapat']);
     expect(d.kabuk.sorular).toEqual([]);
     expect(fs.existsSync('/yok/bina.syc')).toBe(false);
+  });
+});
+
+describe('the tray, where the shell has one', () => {
+  it('brings the window back on a double-click, shows agent mode in its tooltip, and its "Çıkış" quits after removing it', async () => {
+    const d = deneme();
+    const tepsi = { ipuclari: [] as string[], menu: [] as MenuOgesi[], cift: () => {}, kaldirildi: false };
+    let durumBildir: ((durum: AjanDurumBilgisi) => void) | undefined;
+    d.kabuk.tepsiKur = (ikon, ipucu) => {
+      expect(fs.existsSync(ikon)).toBe(true);
+      tepsi.ipuclari.push(ipucu);
+      return {
+        ipucu: (m) => void tepsi.ipuclari.push(m),
+        menu: (ogeler) => void (tepsi.menu = ogeler),
+        ciftTiklandiginda: (isle) => void (tepsi.cift = isle),
+        kaldir: () => void (tepsi.kaldirildi = true),
+      };
+    };
+    const ajan = { ...sahteAjan([]), izle: (geri: (durum: AjanDurumBilgisi) => void) => void (durumBildir = geri) };
+    const uygulama = (await baslat({ kabuk: d.kabuk, ipcDis: { ajan } }))!;
+    const [p] = d.pencereler;
+
+    tepsi.cift();
+    expect(p.islemler).toEqual(['goster', 'odakla']);
+    durumBildir!({ acik: true, bagli: true, ajanAd: 'Saha', kopruUrl: 'https://k', portAcik: false });
+    durumBildir!({ acik: true, bagli: false, ajanAd: 'Saha', kopruUrl: 'https://k', portAcik: false });
+    durumBildir!({ acik: false, bagli: false, ajanAd: 'Saha', kopruUrl: 'https://k', portAcik: false });
+    expect(tepsi.ipuclari).toEqual(['Zarvo Okuma', 'Zarvo Okuma — köprüye bağlı', 'Zarvo Okuma — bağlanamadı', 'Zarvo Okuma']);
+
+    uygulama.c.kaydedilmemis = true;
+    d.kabuk.onayYanitlari.push(true);
+    menuKomutu(tepsi.menu, 'Çıkış').eylem();
+    await vi.waitFor(() => expect(d.kabuk.cikislar).toEqual([0]));
+    expect(d.kabuk.sorular).toEqual([CEKIRDEK_MESAJ.KAYIP_SORUSU]);
+    expect(tepsi.kaldirildi).toBe(true);
   });
 });
 

@@ -1,29 +1,23 @@
 // Start-up and the application's lifecycle: the name, the single instance, the menu, the main
 // window, the request channels, agent mode and the login item, the tray and the updater in their
 // order; a second start, activation, and every way of quitting.
-import path from 'node:path';
+import { ACILIS_TESTI_ORTAMI, acilisTesti, acilisTestiSecenekleri } from './acilisTesti.ts';
 import { CEKIRDEK_MESAJ, cekirdekKur, sonucKaybolurMu, type Cekirdek } from './cekirdek.ts';
 import type { KimlikDeposu } from './kabuk/kimlikDeposu.ts';
-import type { Kabuk, MenuOgesi, Pencere, Tepsi } from './kabuk/tipler.ts';
+import { guncellemeIsleyicileri, guncellemeKaydi, guncellemeyiKur } from './guncelleme.ts';
+import type { Kabuk, Pencere } from './kabuk/tipler.ts';
 import { ipcKur, type IpcSecenekleri } from './istekler.ts';
 import type { IsleyiciTablosu } from './istekler/tipler.ts';
 import { menuKur } from './menu.ts';
 import { okumaIstekleriKur, type OkumaDisaridakileri } from './okumaIstekleri.ts';
 import { turkceHata } from './ortak/hata.ts';
-import { GELISTIRME_DEGISKENI, UYGULAMA_KLASORU, gelistirmeAdresi, gizliBaslatildiMi, pencereKur, pencereyiOneGetir } from './pencere.ts';
+import { GELISTIRME_DEGISKENI, gelistirmeAdresi, gizliBaslatildiMi, pencereKur, pencereyiOneGetir } from './pencere.ts';
 import { ayarlariGetir, dosyadakiAyarlar } from './proje/ayarlar.ts';
 import type { UygulamaAyarlari } from './proje/tipler.ts';
-import type { AjanDurumBilgisi } from './uzak/tipler.ts';
+import { otomatikBaslatmayiUygula, tepsiDurumGuncelle, tepsiKaydi, tepsiyiKaldir, tepsiyiKur } from './tepsi.ts';
 
 /** The name registered with the shell; it also names the per-user data folder. */
 export const URUN_ADI = 'Varnotek Vivodododuırma';
-
-export const TEPSI = {
-  IKON: path.join(UYGULAMA_KLASORU, 'kaynak', 'tepsi-ikon.png'),
-  IPUCU: 'Zarvo Okuma',
-  PENCEREYI_AC: 'Pencereyi Aç',
-  CIKIS: 'Çıkış',
-} as const;
 
 const KIMLIK_DEPOSU_ACILAMADI = 'Kimlik deposu okunamadı';
 
@@ -40,7 +34,7 @@ export interface Uygulama {
   c: Cekirdek;
   pencereVer(): Pencere | null;
   /** The orderly quit: asks first when round results would be lost; false when declined. */
-  cikisIste(): Promise<boolean>;
+  cikisIste(sonAdim?: () => void): Promise<boolean>;
 }
 
 /** Settings with their tokens through the shell's credential storage; its failure is named, not fatal. */
@@ -73,7 +67,6 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   const c = cekirdekKur();
   let pencere: Pencere | null = null;
   const pencereVer = (): Pencere | null => pencere;
-  let tepsi: Tepsi | null = null;
   let okuma: ReturnType<typeof okumaIstekleriKur> | null = null;
 
   /** A hidden start keeps only the first window hidden: one made by activation was asked for. */
@@ -85,32 +78,8 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
       gelistirmeAdresi: gelistirmeAdresi(ortam[GELISTIRME_DEGISKENI], kabuk.paketliMi()),
     });
 
-  // ---- The tray and the login item, kept small for their own later work.
-
-  const tepsiMenusu = (): MenuOgesi[] => [
-    { tur: 'komut', etiket: TEPSI.PENCEREYI_AC, eylem: () => pencere && pencereyiOneGetir(pencere) },
-    { tur: 'ayirac' },
-    { tur: 'komut', etiket: TEPSI.CIKIS, eylem: () => void cikisIste() },
-  ];
-  const tepsiyiKur = (): void => {
-    if (tepsi) return tepsi.menu(tepsiMenusu());
-    tepsi = kabuk.tepsiKur(TEPSI.IKON, TEPSI.IPUCU);
-    if (!tepsi) return;
-    tepsi.menu(tepsiMenusu());
-    tepsi.ciftTiklandiginda(() => pencere && pencereyiOneGetir(pencere));
-  };
-  const tepsiDurumGuncelle = (durum: AjanDurumBilgisi): void => {
-    tepsi?.ipucu(durum.acik ? `${TEPSI.IPUCU} — ${durum.bagli ? 'köprüye bağlı' : 'bağlanamadı'}` : TEPSI.IPUCU);
-  };
-  const tepsiyiKaldir = (): void => {
-    tepsi?.kaldir();
-    tepsi = null;
-  };
-  const otomatikBaslatmayiUygula = async (acik: boolean): Promise<void> => {
-    // A development run leaves the login item alone.
-    if (!kabuk.paketliMi()) return;
-    await kabuk.girisOgesi(acik, acik ? ['--gizli'] : [], acik && kabuk.platform === 'darwin').catch(() => {});
-  };
+  const tepsi = tepsiKaydi(kabuk, pencereVer, () => void cikisIste());
+  const guncelleme = guncellemeKaydi({ kabuk, cekirdek: c, pencereVer, tepsi, cikisIste: (sonAdim) => cikisIste(sonAdim) });
 
   // ---- Quitting.
 
@@ -122,13 +91,14 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   /** What every quit does before the windows close: the flag, the tray, the round's line let go. */
   const cikisaHazirlan = (): Promise<void> => {
     c.cikiliyor = true;
-    tepsiyiKaldir();
+    tepsiyiKaldir(tepsi);
     return okuma?.turuKes() ?? Promise.resolve();
   };
-  const cikisIste = async (): Promise<boolean> => {
+  /** `sonAdim` ends the process; the updater's install does it in its own way. */
+  const cikisIste = async (sonAdim: () => void = () => kabuk.cik(0)): Promise<boolean> => {
     if (!(await cikisOnayi())) return false;
     await cikisaHazirlan();
-    kabuk.cik(0);
+    sonAdim();
     return true;
   };
 
@@ -152,8 +122,8 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
     kabuk,
     cekirdek: c,
     pencereVer,
-    tepsiDurumGuncelle,
-    otomatikBaslatmayiUygula,
+    tepsiDurumGuncelle: (durum) => tepsiDurumGuncelle(tepsi, durum),
+    otomatikBaslatmayiUygula: (acik) => otomatikBaslatmayiUygula(kabuk, acik),
     ekIsleyiciler: { ...surum, ...okuma.isleyiciler },
     dis: s.ipcDis,
   });
@@ -161,25 +131,17 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   void (async () => {
     const ayar = await ayarlariOku(kabuk);
     await ipc.ajanModunuUygula(ayar);
-    await otomatikBaslatmayiUygula(ayar.uzak.otomatikBaslat);
+    await otomatikBaslatmayiUygula(kabuk, ayar.uzak.otomatikBaslat);
   })().catch(() => {});
 
-  tepsiyiKur();
+  tepsiyiKur(tepsi);
 
-  // The updater's set-up runs in packaged builds only and never holds up the start.
-  if (kabuk.paketliMi()) void kabuk.guncelleyici().catch(() => {});
+  // The updater's set-up runs in packaged builds only, never fails and never holds up the start.
+  void guncellemeyiKur(guncelleme, kabuk.paketliMi());
+  ipc.isleyicileriEkle(guncellemeIsleyicileri(guncelleme));
 
-  ipc.isleyicileriEkle({
-    'guncelleme:denetle': async () => (await kabuk.guncelleyici()).denetle(),
-    'guncelleme:kur': async () => {
-      const guncelleyici = await kabuk.guncelleyici();
-      if (!(await cikisOnayi())) return;
-      await cikisaHazirlan();
-      guncelleyici.cikVeKur();
-    },
-  });
-
-  // The start-up self-test (ZARVO_ACILIS_TESTI) is started here, on the main window.
+  // The self-test runs beside the normal start and ends the process itself.
+  if (ortam[ACILIS_TESTI_ORTAMI.TEST]) void acilisTesti(acilisTestiSecenekleri(pencere, ortam, (kod) => kabuk.cik(kod)));
 
   kabuk.etkinlestirildiginde(() => {
     if (kabuk.pencereler().length === 0) pencere = anaPencereKur(false);

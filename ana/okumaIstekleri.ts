@@ -3,6 +3,7 @@
 // local serial port), turns the round's callbacks into events for the page, hands the read rows
 // back to the project, and releases the port or the link before the page hears that it ended.
 import type { SerialPort } from 'serialport';
+import type { OlayKanali, OlayKanallari } from '../kopru/kanallar.ts';
 import { portuAyir, portuBirak, turSatirlariniGeriVer, turuBitir, turuKabulEt, type Cekirdek } from './cekirdek.ts';
 import type { Pencere } from './kabuk/tipler.ts';
 import type { IsleyiciTablosu } from './istekler/tipler.ts';
@@ -18,7 +19,7 @@ import { anahtar, tercihleriOku } from './proje/tercihler.ts';
 import type { SycDosyasi, UygulamaAyarlari } from './proje/tipler.ts';
 import type { AcikProje, TurOzeti, TurOzetiKalemi } from './tipler.ts';
 import { uzakAjanaBaglan, uzakPortCoz, VARSAYILAN_ZAMAN_ASIMI } from './uzak/uzakKanal.ts';
-import type { Getir, UzakBaglanti, UzakBaglantiSecenekleri, Zamanla } from './uzak/tipler.ts';
+import type { UzakBaglanti, UzakBaglantiSecenekleri } from './uzak/tipler.ts';
 
 export const OKUMA_MESAJ = {
   PORT_SECILMEDI: 'Önce üst çubuktan COM portunu seçin.',
@@ -26,7 +27,7 @@ export const OKUMA_MESAJ = {
   SAYAC_YOK: 'Okunacak sayaç yok',
 } as const;
 
-/** The outside operations of a round; tests replace the clock, the randomness, the port and the relay. */
+/** The outside operations of a round; tests replace the clock, the randomness, the port and the link. */
 export interface OkumaDisaridakileri {
   portAc(ayar: PortAyari): Promise<SerialPort>;
   portKapat(port: SerialPort): Promise<void>;
@@ -38,9 +39,6 @@ export interface OkumaDisaridakileri {
   /** The moment the round writes into its rows and records. */
   zaman: () => Date;
   rastgele: RastgeleKaynak;
-  /** Timers of the remote link, and its HTTP client. */
-  zamanla?: Zamanla;
-  getir?: Getir;
 }
 
 const GERCEK: OkumaDisaridakileri = {
@@ -126,8 +124,6 @@ async function kanalAc(
       eslik: ayar.eslik,
       zamanAsimiMs: VARSAYILAN_ZAMAN_ASIMI,
       ajanDustu: ajanKayboldu,
-      ...(dis.zamanla ? { zamanla: dis.zamanla } : {}),
-      ...(dis.getir ? { getir: dis.getir } : {}),
     });
     return {
       kanal: baglanti.kanal,
@@ -212,7 +208,7 @@ function satirlariGeriVer(c: Cekirdek, proje: AcikProje, dosya: SycDosyasi, sonu
   if (turSatirlariniGeriVer(c, proje, dosya)) c.turOncesiEndeksler = onceki;
 }
 
-function gonder(pencere: Pencere | null, kanal: string, veri: unknown): void {
+function gonder<K extends OlayKanali>(pencere: Pencere | null, kanal: K, veri: OlayKanallari[K]): void {
   if (!pencere) return;
   try {
     pencere.olayGonder(kanal, veri);

@@ -109,6 +109,8 @@ export class Ajan {
   /** The path of a port that closed under the agent, until the next open: the office is told so. */
   #kaybolan: string | null = null;
   #kuyruk: Promise<void> = Promise.resolve();
+  /** Commands queued or running. */
+  #siradaki = 0;
   #durdu = false;
   readonly #dinlemeyiBitir: () => void;
   #nabziBitir: () => void = () => {};
@@ -162,13 +164,19 @@ export class Ajan {
     this.#sirala(() => this.#calistir(komut));
   }
 
-  /** Commands run one at a time in the order they came, each answered before the next begins. */
+  /**
+   * Commands run one at a time in the order they came, each answered before the next begins. With
+   * nothing ahead of it a command starts at once, before the transport's next wait is set up.
+   */
   #sirala(is: () => Promise<void>): void {
-    this.#kuyruk = this.#kuyruk
-      .then(async () => {
+    const calis = async (): Promise<void> => {
+      try {
         if (!this.#durdu) await is();
-      })
-      .catch(() => {});
+      } finally {
+        this.#siradaki--;
+      }
+    };
+    this.#kuyruk = (this.#siradaki++ === 0 ? calis() : this.#kuyruk.then(calis)).catch(() => {});
   }
 
   async #calistir(k: Komut): Promise<void> {

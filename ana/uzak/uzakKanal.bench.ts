@@ -34,25 +34,30 @@ interface Olcum {
   p95: number;
   /** Exchanges whose acknowledgement came after the wait (the simulator shares this event loop). */
   yanitsiz: number;
+  /** Processor time of this process per exchange: unlike the wall clock, a busy machine barely moves it. */
+  islemciMs: number;
 }
 
 async function olc(kanal: SeriKanal): Promise<Olcum> {
   const kare = hexBaytlari(mbusSndNke());
   const sureler: number[] = [];
   let yanitsiz = 0;
+  let islemci = process.cpuUsage();
   for (let i = 0; i < ISINMA + TUR; i++) {
+    if (i === ISINMA) islemci = process.cpuUsage();
     const bas = performance.now();
     const yanit = await kanalIstegi(kanal, kare, BEKLEME_MS);
     if (i < ISINMA) continue;
     sureler.push(performance.now() - bas);
     if (yanit.length === 0) yanitsiz++;
   }
+  const { user, system } = process.cpuUsage(islemci);
   sureler.sort((a, b) => a - b);
-  return { ortanca: yuzdelik(sureler, 0.5), p95: yuzdelik(sureler, 0.95), yanitsiz };
+  return { ortanca: yuzdelik(sureler, 0.5), p95: yuzdelik(sureler, 0.95), yanitsiz, islemciMs: (user + system) / 1000 / TUR };
 }
 
 const yaz = (ad: string, r: Olcum): void =>
-  console.log(`${ad.padEnd(22)} ortanca ${r.ortanca.toFixed(2)} ms   %95 ${r.p95.toFixed(2)} ms   yanıtsız ${r.yanitsiz}`);
+  console.log(`${ad.padEnd(22)} ortanca ${r.ortanca.toFixed(2)} ms   %95 ${r.p95.toFixed(2)} ms   yanıtsız ${r.yanitsiz}   işlemci ${r.islemciMs.toFixed(2)} ms`);
 
 async function main(): Promise<void> {
   const sim = await sayacSimulatoruBaslat({ sayaclar: [{ no: '00000001' }], ...HAT });

@@ -1,5 +1,7 @@
 // The transport against the real relay on loopback. The relay runs with short waits; the
 // transport's own timers run fifty times faster than asked, and every wait it asks for is kept.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VARSAYILAN_SINIRLAR } from '../../role/ayar.ts';
@@ -167,6 +169,25 @@ describe('refusals reach the caller', () => {
     await expect(ajanKur(kopru.taban).tasima.baglan()).rejects.toThrow(
       `${TASIMA_HATA.ULASILAMADI} (connect ECONNREFUSED 127.0.0.1:${kopru.port})`,
     );
+  });
+
+  it('an address that redirects: the open fails and nothing with the token goes on to the target', async () => {
+    const hedefeGelenler: string[] = [];
+    const dinle = async (isle: http.RequestListener): Promise<string> => {
+      const sunucu = http.createServer(isle);
+      await new Promise<void>((r) => sunucu.listen(0, '127.0.0.1', r));
+      kapatilacaklar.push({ kapat: () => new Promise((r) => sunucu.close(r)) });
+      return `http://127.0.0.1:${(sunucu.address() as AddressInfo).port}`;
+    };
+    const hedef = await dinle((req, res) => {
+      hedefeGelenler.push(req.url ?? '');
+      res.end('{}');
+    });
+    const yonlendiren = await dinle((req, res) => {
+      res.writeHead(307, { location: hedef + (req.url ?? '') }).end();
+    });
+    await expect(ajanKur(yonlendiren).tasima.baglan()).rejects.toThrow(TASIMA_HATA.ULASILAMADI);
+    expect(hedefeGelenler).toEqual([]);
   });
 
   it('plain http to a public host, before anything leaves this computer', async () => {

@@ -87,6 +87,10 @@ export async function kopruIstegi(getir: Getir, zamanla: Zamanla, adres: string,
         headers: s.basliklar,
         body: s.govde === undefined ? undefined : JSON.stringify(s.govde),
         signal: iptal.signal,
+        // The relay never redirects. Followable redirects make fetch clone every request and
+        // copy its body stream before it is sent, which costs each exchange time on its way.
+        redirect: 'error',
+        window: null,
       }),
     );
     if (yanit.status === 410 || !yanit.ok || !s.json) {

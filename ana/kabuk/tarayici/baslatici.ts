@@ -48,7 +48,9 @@ export function sayfayiHazirla(kok: string = KOK): void {
   if (sayfaGuncelMi(kok)) return;
   console.log('Zarvo Okuma: sayfa derleniyor (npm run build:arayuz)…');
   // Fixed arguments only; Windows runs npm through its command shell.
-  const sonuc = spawnSync('npm', ['run', 'build:arayuz'], { cwd: kok, stdio: 'inherit', shell: process.platform === 'win32' });
+  // Always a production build: a NODE_ENV of a test run would give one whose dialogs share one id.
+  const ortam = { ...process.env, NODE_ENV: 'production' };
+  const sonuc = spawnSync('npm', ['run', 'build:arayuz'], { cwd: kok, env: ortam, stdio: 'inherit', shell: process.platform === 'win32' });
   if (sonuc.error) throw new Error(`Sayfa derlenemedi: npm çalıştırılamadı (${hataMesaji(sonuc.error)})`);
   if (sonuc.status !== 0) throw new Error(`Sayfa derlenemedi: npm run build:arayuz ${sonuc.status} koduyla bitti`);
 }

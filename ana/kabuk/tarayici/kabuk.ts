@@ -1,7 +1,7 @@
 // The desktop shell on the system's Chromium: the `Kabuk` that `npm start` gives the core. Its
 // windows are browser app windows, its dialogs and menu are drawn by the core's own small screen
 // inside them, its single-instance lock is a same-user socket in the data folder. It has no tray
-// and no updater; the login item is left to the packaged shells.
+// and no updater; its login item is the platform's own autostart entry.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +25,7 @@ import type {
 } from '../tipler.ts';
 import { veriKlasoru } from '../veriKlasoru.ts';
 import { dialogAc, dialogEylemi } from './dosyaDialogu.ts';
+import { girisOgesiOrtami, girisOgesiniUygula } from './girisOgesi.ts';
 import { seritMenusu, type SeritMenusu } from './menu.ts';
 import { profilKlasoru, TarayiciPenceresi, type EkranAdimiSonucu } from './pencere.ts';
 import type { IstekSonucu } from './sayfaKanali.ts';
@@ -47,7 +48,6 @@ export const TARAYICI_ORTAMI = {
 const KAPANIS_BEKLEMESI_MS = 5000;
 
 export const GUNCELLEYICI_YOK = 'Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok';
-export const GIRIS_OGESI_YOK = 'Oturum açılışında başlatma bu kurulumda yok';
 
 /** A preset answer: true/false for a question, a path or null for a file dialog, anything for a message. */
 export type DialogYaniti = boolean | string | null;
@@ -326,7 +326,7 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
     dosyaAc: (d, pencere) => dosyaDialogu('ac', d, pencere),
     dosyaKaydet: (d, pencere) => dosyaDialogu('kaydet', d, pencere),
     tepsiKur: (): Tepsi | null => null,
-    girisOgesi: () => Promise.reject(new Error(GIRIS_OGESI_YOK)),
+    girisOgesi: (ac, argumanlar) => girisOgesiniUygula(girisOgesiOrtami(ortam), ac, argumanlar),
     async adresAc(adres: string) {
       let url: URL;
       try {
