@@ -1,7 +1,7 @@
 // The settings dialog: serial line and reading source, M-Bus timing, remote reading in both
 // roles and the Excel column flags, with a line test of the unsaved port and the live status
 // of agent mode. Every opening starts afresh from the settings as stored.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Alert, App, Button, Checkbox, Descriptions, Form, Input, Modal, Select, Space, Tabs, Tag, Typography } from 'antd';
 import { ReloadOutlined } from '@ant-design/icons';
 import type { MBusAyarlari, SutunSecimi, UygulamaAyarlari, UzakAyarlari } from '../ana/proje/tipler.ts';
@@ -112,7 +112,7 @@ export interface AyarlarModalOzellikleri {
   kapat: () => void;
 }
 
-export function AyarlarModal({ acik, kapat }: AyarlarModalOzellikleri) {
+export const AyarlarModal = memo(function AyarlarModal({ acik, kapat }: AyarlarModalOzellikleri) {
   const { message } = App.useApp();
   const [ayar, setAyar] = useState<UygulamaAyarlari | null>(null);
   const [alinan, setAlinan] = useState<UzakAyarlari | null>(null);
@@ -231,7 +231,7 @@ export function AyarlarModal({ acik, kapat }: AyarlarModalOzellikleri) {
               <Button aria-label="Portları yenile" icon={<ReloadOutlined />} onClick={() => void portlariGetir()} />
             </Space.Compact>
           </Form.Item>
-          <Space size={16} wrap>
+          <Space size={16} wrap align="start">
             <Form.Item label="Hız (baud)">
               <Select
                 aria-label="Hız (baud)"
@@ -437,6 +437,8 @@ export function AyarlarModal({ acik, kapat }: AyarlarModalOzellikleri) {
       onOk={() => void kaydet()}
       onCancel={kapat}
       destroyOnHidden
+      centered
+      styles={{ body: { maxHeight: 'calc(100vh - 190px)', overflowY: 'auto', overflowX: 'hidden', paddingRight: 6 } }}
     >
       {sekmeler && (
         <Form layout="vertical" component="div" className="ayarlar-formu">
@@ -445,4 +447,4 @@ export function AyarlarModal({ acik, kapat }: AyarlarModalOzellikleri) {
       )}
     </Modal>
   );
-}
+});

@@ -1,12 +1,12 @@
 // The update notice: a download under way, an update ready for the restart, or a version to
 // be installed by hand. It follows the updater's pushes only.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Alert, App, Button, Progress, Typography } from 'antd';
 import type { GuncellemeDurumu } from '../ana/tipler.ts';
 import { hataMetni } from './hata.ts';
 import { kopru } from './kopru.ts';
 
-export function GuncellemeBildirimi() {
+export const GuncellemeBildirimi = memo(function GuncellemeBildirimi() {
   const { message } = App.useApp();
   const [durum, setDurum] = useState<GuncellemeDurumu | null>(null);
 
@@ -63,4 +63,4 @@ export function GuncellemeBildirimi() {
     default:
       return null;
   }
-}
+});

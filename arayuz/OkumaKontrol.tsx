@@ -1,5 +1,6 @@
 // The reading controls: counters of the running or last round, the round's buttons and its
 // progress. They only show what the root gives them and report the commands back.
+import { memo } from 'react';
 import { Button, Card, Progress, Space, Tooltip } from 'antd';
 import { CaretRightOutlined, PauseOutlined, StopOutlined } from '@ant-design/icons';
 import { Sayac } from './Sayac.tsx';
@@ -21,7 +22,7 @@ export interface OkumaKontrolOzellikleri {
   durdur: () => void;
 }
 
-export function OkumaKontrol(o: OkumaKontrolOzellikleri) {
+export const OkumaKontrol = memo(function OkumaKontrol(o: OkumaKontrolOzellikleri) {
   const bekleyen = Math.max(0, o.toplam - o.okundu - o.okunamadi);
   const yuzde = o.toplam > 0 ? Math.round((o.kacinci / o.toplam) * 100) : 0;
   const ipucu = !o.portSecili
@@ -75,9 +76,10 @@ export function OkumaKontrol(o: OkumaKontrolOzellikleri) {
           className="tur-ilerleme"
           percent={yuzde}
           status={o.duraklatildi ? 'normal' : 'active'}
+          strokeColor={RENK.birincil}
           format={() => `${o.kacinci} / ${o.toplam}`}
         />
       )}
     </Card>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The header's port selector: the ports of this computer and of the field computers online at
 // the relay, with a refresh and a line test of the chosen local port.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { App, Button, Select, Space, Tooltip } from 'antd';
 import { ApiOutlined, ReloadOutlined } from '@ant-design/icons';
 import type { PortBilgisi } from '../ana/tipler.ts';
@@ -23,7 +23,7 @@ export interface PortSeciciOzellikleri {
   kilitli: boolean;
 }
 
-export function PortSecici({ deger, degisti, kilitli }: PortSeciciOzellikleri) {
+export const PortSecici = memo(function PortSecici({ deger, degisti, kilitli }: PortSeciciOzellikleri) {
   const { message } = App.useApp();
   const [yereller, setYereller] = useState<PortBilgisi[]>([]);
   const [ajanlar, setAjanlar] = useState<UzakAjanBilgisi[]>([]);
@@ -152,4 +152,4 @@ export function PortSecici({ deger, degisti, kilitli }: PortSeciciOzellikleri) {
       </Tooltip>
     </Space>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The meter table of the reading screen: one line per scoped row with its index, consumption,
 // decoded measurements, the two per-meter preferences and the status badge. It holds no data:
 // rows, selection, live statuses and the focused row come from the root screen.
-import { memo, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode } from 'react';
 import { Checkbox, Select, Table, Tag, Tooltip } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import type { EkranSatiri } from '../ana/proje/tipler.ts';
@@ -90,12 +90,54 @@ function sagaYasli(render: (s: EkranSatiri) => ReactNode) {
   return { align: 'right' as const, render: (_: unknown, s: EkranSatiri) => render(s) };
 }
 
-function sutunlar(
-  secimKapali: boolean,
-  endeksSecimDegisti: SayacTablosuOzellikleri['endeksSecimDegisti'],
-  tekrarDegisti: SayacTablosuOzellikleri['tekrarDegisti'],
-): ColumnsType<EkranSatiri> {
-  return [
+/** What the preference cells need beyond their row; they read it here, so that a cell is
+ * drawn again only when its row or these change, never for another row's round event. */
+interface TercihBaglami {
+  secimKapali: boolean;
+  endeksSecimDegisti?: (sayacNo: string, secim: string) => void;
+  tekrarDegisti?: (sayacNo: string, isaretli: boolean) => void;
+}
+const TercihBaglamiK = createContext<TercihBaglami>({ secimKapali: false });
+
+const EndeksSecimHucresi = memo(function EndeksSecimHucresi({ satir }: { satir: EkranSatiri }) {
+  const { secimKapali, endeksSecimDegisti } = useContext(TercihBaglamiK);
+  return (
+    <span onClick={tiklamaDurdur}>
+      <Select
+        size="small"
+        aria-label={`${satir.sayacNo} endeks seçimi`}
+        value={satir.endeksSecim ?? 'otomatik'}
+        options={ENDEKS_SECENEKLERI}
+        disabled={secimKapali || !endeksSecimDegisti}
+        onChange={(v: string) => endeksSecimDegisti?.(satir.sayacNo, v)}
+        style={{ width: 96 }}
+        popupMatchSelectWidth={false}
+      />
+    </span>
+  );
+});
+
+const TekrarHucresi = memo(function TekrarHucresi({ satir }: { satir: EkranSatiri }) {
+  const { secimKapali, tekrarDegisti } = useContext(TercihBaglamiK);
+  return (
+    <Tooltip title={satir.tekrarNot || 'Sonraki turda yeniden okunacak olarak işaretle'}>
+      <span onClick={tiklamaDurdur}>
+        <Checkbox
+          aria-label={`${satir.sayacNo} tekrar okunsun`}
+          checked={!!satir.tekrarOku}
+          disabled={secimKapali || !tekrarDegisti}
+          onChange={(e) => tekrarDegisti?.(satir.sayacNo, e.target.checked)}
+        />
+      </span>
+    </Tooltip>
+  );
+});
+
+/** A cell is drawn again only when its row is a new record. */
+const yalnizSatirDegisince = (s: EkranSatiri, onceki: EkranSatiri) => s !== onceki;
+
+const SUTUNLAR: ColumnsType<EkranSatiri> = (
+  [
     {
       title: 'Blok',
       dataIndex: 'blok',
@@ -106,7 +148,7 @@ function sutunlar(
       title: 'Daire',
       dataIndex: 'daireNo',
       sorter: (a, b) => SAYISAL_SIRA.compare(a.daireNo ?? '', b.daireNo ?? ''),
-      width: 72,
+      width: 68,
     },
     {
       title: 'Sayaç No',
@@ -117,7 +159,7 @@ function sutunlar(
       title: 'Abone',
       dataIndex: 'abone',
       ellipsis: true,
-      width: 180,
+      width: 150,
     },
     {
       title: 'Endeks',
@@ -142,88 +184,121 @@ function sutunlar(
     { title: 'S2', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.cikisSicaklik)} bicim={ondalik2} />) },
     { title: 'ΔT', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.sicaklikFarki)} bicim={ondalik2} />) },
     { title: 'M.Kod', dataIndex: 'marka' },
-    {
-      title: 'Endeks Seçimi',
-      render: (_, s) => (
-        <span onClick={tiklamaDurdur}>
-          <Select
-            size="small"
-            aria-label={`${s.sayacNo} endeks seçimi`}
-            value={s.endeksSecim ?? 'otomatik'}
-            options={ENDEKS_SECENEKLERI}
-            disabled={secimKapali || !endeksSecimDegisti}
-            onChange={(v: string) => endeksSecimDegisti?.(s.sayacNo, v)}
-            style={{ width: 104 }}
-            popupMatchSelectWidth={false}
-          />
-        </span>
-      ),
-    },
-    {
-      title: 'Tekrar',
-      align: 'center',
-      render: (_, s) => (
-        <Tooltip title={s.tekrarNot || 'Sonraki turda yeniden okunacak olarak işaretle'}>
-          <span onClick={tiklamaDurdur}>
-            <Checkbox
-              aria-label={`${s.sayacNo} tekrar okunsun`}
-              checked={!!s.tekrarOku}
-              disabled={secimKapali || !tekrarDegisti}
-              onChange={(e) => tekrarDegisti?.(s.sayacNo, e.target.checked)}
-            />
-          </span>
-        </Tooltip>
-      ),
-    },
+    { title: 'Endeks Seçimi', render: (_, s) => <EndeksSecimHucresi satir={s} /> },
+    { title: 'Tekrar', align: 'center', render: (_, s) => <TekrarHucresi satir={s} /> },
     { title: 'Durum', render: (_, s) => <OlcekRozeti satir={s} /> },
     {
       title: 'Okuma Tarihi',
       dataIndex: 'okumaTarihi',
       render: (t: string | undefined) => <span className="tarih">{okumaTarihiMetni(t)}</span>,
     },
-  ];
+  ] as ColumnsType<EkranSatiri>
+).map((s) => ({ ...s, shouldCellUpdate: yalnizSatirDegisince }));
+
+const SAYFALAMA = {
+  defaultPageSize: SAYFA_BOYU,
+  showSizeChanger: true,
+  showTotal: (n: number) => `${n} sayaç`,
+};
+
+/** The final statuses of the round; the same map as before while only the row being read moves. */
+function useSonDurumlar(durumlar: ReadonlyMap<number, CanliDurum>): ReadonlyMap<number, CanliDurum> {
+  const onceki = useRef<ReadonlyMap<number, CanliDurum>>(new Map());
+  return useMemo(() => {
+    const son = new Map([...durumlar].filter(([, d]) => d !== 'okunuyor'));
+    const ayni = son.size === onceki.current.size && [...son].every(([s, d]) => onceki.current.get(s) === d);
+    if (!ayni) onceki.current = son;
+    return onceki.current;
+  }, [durumlar]);
 }
 
-export const SayacTablosu = memo(function SayacTablosu(o: SayacTablosuOzellikleri) {
-  const { satirlar, durumlar, secili, seciliDegisti, secimKapali, endeksSecimDegisti, tekrarDegisti, odakSira, odakDegisti } = o;
-  const kolonlar = useMemo(
-    () => sutunlar(secimKapali, endeksSecimDegisti, tekrarDegisti),
-    [secimKapali, endeksSecimDegisti, tekrarDegisti],
+interface TabloOzellikleri {
+  satirlar: EkranSatiri[];
+  sonDurumlar: ReadonlyMap<number, CanliDurum>;
+  secili: number[];
+  seciliDegisti?: (secili: number[]) => void;
+  secimKapali: boolean;
+  odakSira: number | null;
+  satiraTikla?: (e: MouseEvent<HTMLTableRowElement>) => void;
+}
+
+// The kit's table draws every cell of its page whenever it is drawn; it is drawn only when what
+// it shows changes, never for the row that a round starts reading (see `OkunanSatir`).
+const Tablo = memo(function Tablo({ satirlar, sonDurumlar, secili, seciliDegisti, secimKapali, odakSira, satiraTikla }: TabloOzellikleri) {
+  const secim = useMemo(
+    () =>
+      seciliDegisti && {
+        selectedRowKeys: secili,
+        preserveSelectedRowKeys: true,
+        onChange: (anahtarlar: Key[]) => seciliDegisti(anahtarlar as number[]),
+        getCheckboxProps: () => ({ disabled: secimKapali }),
+        renderCell: (_d: boolean, _s: EkranSatiri, _i: number, dugum: ReactNode) => <span onClick={tiklamaDurdur}>{dugum}</span>,
+      },
+    [secili, seciliDegisti, secimKapali],
+  );
+  const satirOzellikleri = useCallback(
+    (s: EkranSatiri) => {
+      const arka = DURUM_RENGI[sonDurumlar.get(s.sira) ?? 'bekliyor'];
+      const odakta = s.sira === odakSira;
+      const sinif = [arka && 'canli', odakta && 'odak'].filter(Boolean).join(' ');
+      return {
+        className: sinif || undefined,
+        style: arka ? ({ '--satir-arka': arka } as CSSProperties) : undefined,
+        onClick: satiraTikla,
+      };
+    },
+    [sonDurumlar, odakSira, satiraTikla],
   );
   return (
     <Table<EkranSatiri>
       className="sayac-tablosu"
       size="small"
       rowKey="sira"
-      columns={kolonlar}
+      columns={SUTUNLAR}
       dataSource={satirlar}
       sticky
-      scroll={{ x: 'max-content' }}
+      scroll={KAYDIRMA}
       showSorterTooltip={false}
-      pagination={{
-        defaultPageSize: SAYFA_BOYU,
-        showSizeChanger: true,
-        showTotal: (n) => `${n} sayaç`,
-      }}
-      rowSelection={
-        seciliDegisti && {
-          selectedRowKeys: secili,
-          preserveSelectedRowKeys: true,
-          onChange: (anahtarlar) => seciliDegisti(anahtarlar as number[]),
-          getCheckboxProps: () => ({ disabled: secimKapali }),
-          renderCell: (_d, _s, _i, dugum) => <span onClick={tiklamaDurdur}>{dugum}</span>,
-        }
-      }
-      onRow={(s) => {
-        const arka = DURUM_RENGI[durumlar.get(s.sira) ?? 'bekliyor'];
-        const odakta = s.sira === odakSira;
-        const sinif = [arka && 'canli', odakta && 'odak'].filter(Boolean).join(' ');
-        return {
-          className: sinif || undefined,
-          style: arka ? ({ '--satir-arka': arka } as CSSProperties) : undefined,
-          onClick: odakDegisti && (() => odakDegisti(s.sira)),
-        };
-      }}
+      pagination={SAYFALAMA}
+      rowSelection={secim}
+      onRow={satirOzellikleri}
     />
+  );
+});
+const KAYDIRMA = { x: 'max-content' as const };
+
+/** The rows being read, drawn by a style rule of their own on the table's row keys. */
+function OkunanSatir({ durumlar }: { durumlar: ReadonlyMap<number, CanliDurum> }) {
+  const kurallar = [...durumlar]
+    .filter(([, d]) => d === 'okunuyor')
+    .map(([sira]) => `.sayac-tablosu .ant-table-tbody > tr[data-row-key="${Number(sira)}"] > td { background: ${DURUM_RENGI.okunuyor}; }`);
+  return <style className="okunan-satir">{kurallar.join('\n')}</style>;
+}
+
+export const SayacTablosu = memo(function SayacTablosu(o: SayacTablosuOzellikleri) {
+  const { satirlar, durumlar, secili, seciliDegisti, secimKapali, endeksSecimDegisti, tekrarDegisti, odakSira, odakDegisti } = o;
+  // One click handler for every row: the row's key names its row index.
+  const satiraTikla = useMemo(
+    () => odakDegisti && ((e: MouseEvent<HTMLTableRowElement>) => odakDegisti(Number(e.currentTarget.dataset.rowKey))),
+    [odakDegisti],
+  );
+  const baglam = useMemo(
+    () => ({ secimKapali, endeksSecimDegisti, tekrarDegisti }),
+    [secimKapali, endeksSecimDegisti, tekrarDegisti],
+  );
+  const sonDurumlar = useSonDurumlar(durumlar);
+  return (
+    <TercihBaglamiK.Provider value={baglam}>
+      <OkunanSatir durumlar={durumlar} />
+      <Tablo
+        satirlar={satirlar}
+        sonDurumlar={sonDurumlar}
+        secili={secili}
+        seciliDegisti={seciliDegisti}
+        secimKapali={secimKapali}
+        odakSira={odakSira}
+        satiraTikla={satiraTikla}
+      />
+    </TercihBaglamiK.Provider>
   );
 });

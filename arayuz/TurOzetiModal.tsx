@@ -1,4 +1,5 @@
 // The round summary: the round's counts and warnings, and the offer to save the project file.
+import { memo } from 'react';
 import { Alert, Modal, Space, Typography } from 'antd';
 import type { TurOzeti } from '../ana/tipler.ts';
 import { Sayac } from './Sayac.tsx';
@@ -7,7 +8,7 @@ import { RENK } from './tema.ts';
 const GOSTERILEN_UYARI = 8;
 const GOSTERILEN_UYUSMAZLIK = 6;
 
-export function TurOzetiModal({ ozet, kapat, kaydet }: { ozet: TurOzeti | null; kapat: () => void; kaydet: () => void }) {
+export const TurOzetiModal = memo(function TurOzetiModal({ ozet, kapat, kaydet }: { ozet: TurOzeti | null; kapat: () => void; kaydet: () => void }) {
   if (!ozet) return null;
   const uyarilar = ozet.uyarililar;
   const uyusmayanlar = ozet.noUyusmayanlar;
@@ -22,7 +23,7 @@ export function TurOzetiModal({ ozet, kapat, kaydet }: { ozet: TurOzeti | null; 
         kaydet();
         kapat();
       }}
-      width={560}
+      width={620}
     >
       <Space orientation="vertical" size={14} style={{ width: '100%' }}>
         <Space size={36} className="ozet-sayilari">
@@ -65,4 +66,4 @@ export function TurOzetiModal({ ozet, kapat, kaydet }: { ozet: TurOzeti | null; 
       </Space>
     </Modal>
   );
-}
+});

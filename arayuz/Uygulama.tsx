@@ -3,24 +3,29 @@
 // view of a round and the live row statuses), runs the reading screen's actions through the
 // bridge, and alone listens to the round events and the menu commands.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Alert, App, Button, Card, Dropdown, Space, Spin, Tabs, Tooltip, Typography } from 'antd';
-import { DownOutlined, FileExcelOutlined, FolderOpenOutlined, PlusOutlined, SaveOutlined, SettingOutlined } from '@ant-design/icons';
+import { Alert, App, ConfigProvider } from 'antd';
 import type { EkranSatiri, ProjeGorunumu } from '../ana/proje/tipler.ts';
 import type { OkumaBasladiOlayi, OkumaIlerlemeOlayi, TurOzeti } from '../ana/tipler.ts';
 import { MENU_OLAYLARI, type MenuOlayi } from '../kopru/kanallar.ts';
 import { AyarlarModal } from './AyarlarModal.tsx';
-import { DonemListesiSayfasi } from './fatura/DonemListesi.tsx';
-import { FaturaSayfasi } from './fatura/FaturaSayfasi.tsx';
 import { GuncellemeBildirimi } from './GuncellemeBildirimi.tsx';
 import { hataMetni } from './hata.ts';
-import { BOS_KAPSAM, kapsamOzeti, kapsamUygula } from './kapsam.ts';
-import { KapsamSeridi } from './KapsamSeridi.tsx';
+import { BOS_KAPSAM, kapsamUygula } from './kapsam.ts';
 import { kopru, kopruVarMi } from './kopru.ts';
 import logo from './logo.svg';
-import { OkumaKontrol } from './OkumaKontrol.tsx';
+import {
+  AyarlarDugmesi,
+  DurumNoktasi,
+  OkumaBaglami,
+  ProjeBaglami,
+  Sekmeler,
+  type Eylemler,
+  type OkumaSekmesiOzellikleri,
+  type Sekme,
+} from './OkumaSekmesi.tsx';
 import { PortSecici } from './PortSecici.tsx';
 import { sonucuUygula } from './satirGuncelle.ts';
-import { SayacTablosu } from './SayacTablosu.tsx';
+import { SERIT_TEMASI } from './tema.ts';
 import type { CanliDurum, Kapsam, TurDurumu } from './tipler.ts';
 import { TurOzetiModal } from './TurOzetiModal.tsx';
 
@@ -31,24 +36,6 @@ const TEST_MODU_SORUSU = [
   'Bu dosyanın endeksleri açılışta sıfırlandı. Kaydederseniz sıfırlanmış hâli diske yazılır ve dosyadaki eski değerler KAYBOLUR.',
   'Yine de kaydedilsin mi?',
 ].join('\n\n');
-
-type Sekme = 'okuma' | 'fatura' | 'donemler';
-
-function DurumNoktasi({ tur, simulasyon, port }: { tur: TurDurumu; simulasyon: boolean; port: string }) {
-  const [metin, renk] = tur.calisiyor
-    ? [tur.duraklatildi ? 'duraklatıldı' : 'okuyor', 'amber nabiz']
-    : simulasyon
-      ? ['simülasyon', 'yesil']
-      : port
-        ? ['hazır', 'yesil']
-        : ['port seçilmedi', 'gri'];
-  return (
-    <span className="durum" role="status">
-      <span className={`durum-nokta ${renk}`} />
-      {metin}
-    </span>
-  );
-}
 
 export function Uygulama() {
   const { message } = App.useApp();
@@ -306,17 +293,17 @@ export function Uygulama() {
     }
   };
 
-  const duraklat = () => {
+  const duraklat = useCallback(() => {
     kopru()?.okumaDuraklat().catch(() => {});
     setTur((t) => ({ ...t, duraklatildi: true }));
-  };
-  const surdur = () => {
+  }, []);
+  const surdur = useCallback(() => {
     kopru()?.okumaSurdur().catch(() => {});
     setTur((t) => ({ ...t, duraklatildi: false }));
-  };
-  const durdur = () => {
+  }, []);
+  const durdur = useCallback(() => {
     kopru()?.okumaDurdur().catch(() => {});
-  };
+  }, []);
 
   // The round events, for the page's whole life.
   useEffect(() => {
@@ -361,136 +348,64 @@ export function Uygulama() {
     return () => birakanlar.forEach((b) => b());
   }, []);
 
-  const okundu = [...durumlar.values()].filter((d) => d === 'okundu').length;
-  const okunamadi = [...durumlar.values()].filter((d) => d === 'okunamadi').length;
+  // Every action through a ref, so that the memoised parts below keep the same handlers for the
+  // page's life and a round event redraws only what it changes.
+  const guncel = useRef({ projeAc, projeOlustur, kaydet, excelAktar, portDegisti, okumayaBasla, ayarlarKapandi });
+  guncel.current = { projeAc, projeOlustur, kaydet, excelAktar, portDegisti, okumayaBasla, ayarlarKapandi };
+  const eylemler = useMemo<Eylemler>(
+    () => ({
+      projeAc: () => guncel.current.projeAc(),
+      projeOlustur: () => guncel.current.projeOlustur(),
+      kaydet: () => void guncel.current.kaydet(),
+      excelAktar: (detayli) => void guncel.current.excelAktar(detayli),
+      portDegisti: (v) => void guncel.current.portDegisti(v),
+      baslat: () => void guncel.current.okumayaBasla(),
+      ayarlarKapandi: () => guncel.current.ayarlarKapandi(),
+    }),
+    [],
+  );
+  const ozetiKapat = useCallback(() => setOzet(null), []);
+  const ayarlariAc = useCallback(() => setAyarlarAcik(true), []);
+
+  let okundu = 0;
+  let okunamadi = 0;
+  for (const d of durumlar.values()) {
+    if (d === 'okundu') okundu++;
+    else if (d === 'okunamadi') okunamadi++;
+  }
   const kilitli = tur.calisiyor;
 
-  const projeButonlari = (birincil: boolean) => (
-    <>
-      <Button
-        type={birincil ? 'primary' : 'default'}
-        icon={<FolderOpenOutlined />}
-        disabled={!elektronda || kilitli}
-        onClick={projeAc}
-      >
-        Proje Aç
-      </Button>
-      <Button icon={<PlusOutlined />} disabled={!elektronda || kilitli} onClick={projeOlustur}>
-        Proje Oluştur
-      </Button>
-    </>
-  );
-
-  const okumaSekmesi = (
-    <div className="okuma-sekmesi">
-      <Space wrap className="arac-cubugu">
-        {projeButonlari(false)}
-        <Button icon={<SaveOutlined />} disabled={!proje || kilitli} loading={kaydediliyor} onClick={() => void kaydet()}>
-          Kaydet
-        </Button>
-        <Space.Compact>
-          <Button icon={<FileExcelOutlined />} disabled={!proje} loading={aktariliyor} onClick={() => void excelAktar(false)}>
-            Excel’e Aktar
-          </Button>
-          <Dropdown
-            disabled={!proje || aktariliyor}
-            menu={{
-              items: [{ key: 'detayli', label: 'Detaylı Excel (akış, sıcaklık, ham telegram)' }],
-              onClick: () => void excelAktar(true),
-            }}
-          >
-            <Button aria-label="Excel seçenekleri" icon={<DownOutlined />} disabled={!proje || aktariliyor} />
-          </Dropdown>
-        </Space.Compact>
-      </Space>
-
-      {testModu && (
-        <Alert
-          type="info"
-          showIcon
-          title="Test modu açık — endeksler sıfırlandı"
-          description="Sayaç listesi olduğu gibi duruyor; endeks, okuma tarihi ve telegram bilgileri açılışta temizlendi. Böylece turun gerçekte ne okuduğu net görünür. ⚠ Kaydederseniz sıfırlanmış hâli dosyaya yazılır."
-        />
-      )}
-      {simulasyon && (
-        <Alert
-          type="warning"
-          showIcon
-          title="Simülasyon modu açık"
-          description="Cihaza bağlanılmıyor; okumalar dosyadaki kayıtlı telegramlardan üretiliyor. Gerçek okuma için Ayarlar → Okuma kaynağı."
-        />
-      )}
-      {proje && proje.olcek.sapma > 0 && (
-        <Alert
-          type="warning"
-          showIcon
-          title={`${proje.olcek.sapma} sayaçta ölçek farkı var`}
-          description="Bu sayaçlarda dosyadaki endeks ile telegramdan hesaplanan değer ayrışıyor — eski program telegramdaki çarpanı uygulamıyordu. Panelde kayıtlı geçmişleri gözden geçirilmeli."
-        />
-      )}
-      {proje && proje.olcek.cozulemedi > 0 && (
-        <Alert
-          type="error"
-          showIcon
-          title={`${proje.olcek.cozulemedi} sayacın telegramı çözülemedi`}
-          description="Bu satırlarda dosyadaki değere dokunulmadı; endeksleri doğrulanmış sayılmaz."
-        />
-      )}
-
-      {proje && elektronda && (
-        <KapsamSeridi
-          satirlar={proje.satirlar}
-          kapsam={kapsam}
-          odakSira={odakSira}
-          kilitli={kilitli}
-          adet={gorunen.length}
-          degisti={setKapsam}
-        />
-      )}
-      {proje && elektronda && (
-        <OkumaKontrol
-          calisiyor={tur.calisiyor}
-          duraklatildi={tur.duraklatildi}
-          kacinci={tur.kacinci}
-          toplam={tur.toplam !== 0 ? tur.toplam : okunacakSiralar.length}
-          okundu={okundu}
-          okunamadi={okunamadi}
-          seciliSayisi={secili.length}
-          portSecili={port !== '' || simulasyon}
-          kapsamOzeti={kapsamOzeti(kapsam, okunacakSiralar.length)}
-          baslat={() => void okumayaBasla()}
-          duraklat={duraklat}
-          surdur={surdur}
-          durdur={durdur}
-        />
-      )}
-
-      <Spin spinning={yukleniyor}>
-        {proje ? (
-          <Card size="small" className="tablo-karti">
-            <SayacTablosu
-              satirlar={gorunen}
-              durumlar={durumlar}
-              secili={secili}
-              seciliDegisti={setSecili}
-              secimKapali={kilitli}
-              odakSira={odakSira}
-              odakDegisti={setOdakSira}
-              endeksSecimDegisti={endeksSecimDegisti}
-              tekrarDegisti={tekrarDegisti}
-            />
-          </Card>
-        ) : (
-          <Card className="bos-durum">
-            <Typography.Title level={4}>Henüz bir proje açılmadı</Typography.Title>
-            <Typography.Paragraph type="secondary">
-              Okumaya başlamak için bir <Typography.Text code>.syc</Typography.Text> dosyası açın.
-            </Typography.Paragraph>
-            <Space>{projeButonlari(true)}</Space>
-          </Card>
-        )}
-      </Spin>
-    </div>
+  const okuma: OkumaSekmesiOzellikleri = {
+    elektronda,
+    proje,
+    gorunen,
+    yukleniyor,
+    kapsam,
+    setKapsam,
+    odakSira,
+    setOdakSira,
+    secili,
+    setSecili,
+    durumlar,
+    tur,
+    okundu,
+    okunamadi,
+    okunacakSayisi: okunacakSiralar.length,
+    portSecili: port !== '' || simulasyon,
+    testModu,
+    simulasyon,
+    kaydediliyor,
+    aktariliyor,
+    eylemler,
+    endeksSecimDegisti,
+    tekrarDegisti,
+    duraklat,
+    surdur,
+    durdur,
+  };
+  const projeBilgisi = useMemo(
+    () => ({ projeVar: !!proje, dosyaYolu: proje?.dosyaYolu, donemlerAktif: sekme === 'donemler' }),
+    [!!proje, proje?.dosyaYolu, sekme],
   );
 
   return (
@@ -504,21 +419,12 @@ export function Uygulama() {
         )}
         <span className="bosluk" />
         {elektronda && (
-          <>
+          <ConfigProvider theme={SERIT_TEMASI}>
             <DurumNoktasi tur={tur} simulasyon={simulasyon} port={port} />
-            <PortSecici deger={port} kilitli={kilitli} degisti={(v) => void portDegisti(v)} />
-          </>
+            <PortSecici deger={port} kilitli={kilitli} degisti={eylemler.portDegisti} />
+          </ConfigProvider>
         )}
-        <Tooltip title="Ayarlar (Ctrl + ,)">
-          <Button
-            aria-label="Ayarlar"
-            type="text"
-            className="ayarlar-dugmesi"
-            icon={<SettingOutlined />}
-            disabled={!elektronda}
-            onClick={() => setAyarlarAcik(true)}
-          />
-        </Tooltip>
+        <AyarlarDugmesi elektronda={elektronda} ac={ayarlariAc} />
       </header>
       <main className="govde">
         <GuncellemeBildirimi />
@@ -530,26 +436,14 @@ export function Uygulama() {
             description="Bu sekmede yalnız ekran düzeni görünür. Dosya açma, seri port okuma ve veritabanı işleri uygulamanın kendisinde çalışır."
           />
         )}
-        <Tabs
-          activeKey={sekme}
-          onChange={(k) => setSekme(k as Sekme)}
-          items={[
-            { key: 'okuma', label: 'Sayaç Okuma', children: okumaSekmesi },
-            {
-              key: 'fatura',
-              label: 'Vivodododuırma',
-              children: <FaturaSayfasi projeVar={!!proje} dosyaYolu={proje?.dosyaYolu} />,
-            },
-            {
-              key: 'donemler',
-              label: 'Dönem Listesi',
-              children: <DonemListesiSayfasi projeVar={!!proje} dosyaYolu={proje?.dosyaYolu} aktif={sekme === 'donemler'} />,
-            },
-          ]}
-        />
+        <OkumaBaglami.Provider value={okuma}>
+          <ProjeBaglami.Provider value={projeBilgisi}>
+            <Sekmeler sekme={sekme} degisti={setSekme} />
+          </ProjeBaglami.Provider>
+        </OkumaBaglami.Provider>
       </main>
-      <AyarlarModal acik={ayarlarAcik} kapat={ayarlarKapandi} />
-      <TurOzetiModal ozet={ozet} kapat={() => setOzet(null)} kaydet={() => void kaydet()} />
+      <AyarlarModal acik={ayarlarAcik} kapat={eylemler.ayarlarKapandi} />
+      <TurOzetiModal ozet={ozet} kapat={ozetiKapat} kaydet={eylemler.kaydet} />
     </>
   );
 }

@@ -25,3 +25,12 @@ export const TEMA: ThemeConfig = {
     Table: { cellPaddingBlockSM: 4, cellPaddingInlineSM: 6 },
   },
 };
+
+/** The header strip's controls sit on a dark strip: a locked port stays legible there. */
+export const SERIT_TEMASI: ThemeConfig = {
+  token: {
+    colorBgContainerDisabled: 'rgba(255, 255, 255, 0.78)',
+    colorTextDisabled: 'rgba(0, 0, 0, 0.5)',
+    colorBorderDisabled: 'transparent',
+  },
+};

@@ -2,15 +2,27 @@
 // addresses (the shell picks the origin), no inline script and no inlined asset, since the
 // window's content policy admits scripts and fonts from the page's own files only.
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const kok = fileURLToPath(new URL('.', import.meta.url));
 
+/** The built page carries the window's content policy itself, also when opened alone. */
+const ICERIK_KURALI =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'";
+
+const icerikKurali: Plugin = {
+  name: 'zarvo-icerik-kurali',
+  apply: 'build',
+  transformIndexHtml: () => [
+    { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: ICERIK_KURALI }, injectTo: 'head-prepend' },
+  ],
+};
+
 export default defineConfig({
   root: kok,
   base: './',
-  plugins: [react()],
+  plugins: [icerikKurali, react()],
   build: {
     outDir: fileURLToPath(new URL('../dist/arayuz', import.meta.url)),
     emptyOutDir: true,

@@ -141,3 +141,60 @@ export interface Zarvo extends Omit<IstekUyeleri, 'excelVer'> {
   readonly guncellemeDinle: (isle: (durum: GuncellemeDurumu) => void) => Kaldirici;
   readonly menuDinle: (olay: MenuOlayi, isle: () => void) => Kaldirici;
 }
+
+/** The bridge's subscription members, each with the push channel it listens to. */
+export const ABONE_UYELERI = {
+  uzakAjanDinle: 'uzak:ajanDurum',
+  /** "okuma:" followed by the event name as given. */
+  okumaDinle: 'okuma:',
+  guncellemeDinle: 'guncelleme:durum',
+  /** One of `MENU_OLAYLARI`, as given. */
+  menuDinle: 'menu:',
+} as const satisfies Partial<Record<keyof Zarvo, string>>;
+
+/** Every member of `zarvo`, in the bridge's order. */
+export const ZARVO_UYELERI = [
+  'surum',
+  'projeAc',
+  'projeOlustur',
+  'projeAcYol',
+  'sonAcilanProje',
+  'projeMevcut',
+  'projeKaydet',
+  'excelVer',
+  'seriPortlar',
+  'seriSina',
+  'ayarOku',
+  'ayarYaz',
+  'uzakAjanDurum',
+  'uzakAjanTazele',
+  'uzakAjanlar',
+  'uzakAjanDinle',
+  'endeksSecimYaz',
+  'tekrarOkuYaz',
+  'okumaBaslat',
+  'okumaDuraklat',
+  'okumaSurdur',
+  'okumaDurdur',
+  'okumaDinle',
+  'guncellemeDenetle',
+  'guncellemeKur',
+  'guncellemeDinle',
+  'faturaAyarOku',
+  'faturaAyarYaz',
+  'faturaBloklar',
+  'faturaDonemler',
+  'faturaOnizle',
+  'faturaKes',
+  'faturaBaselineYaz',
+  'faturaExcelEndeks',
+  'faturaBelge',
+  'faturaManuelEndeks',
+  'menuDinle',
+] as const satisfies readonly (keyof Zarvo)[];
+
+// Every member of `Zarvo` stands in the order list, and every one is a request or a subscription.
+type Eksik = Exclude<keyof Zarvo, (typeof ZARVO_UYELERI)[number]>;
+type Turu = Exclude<keyof Zarvo, keyof typeof ISTEK_UYELERI | keyof typeof ABONE_UYELERI>;
+const _tamam: [Eksik, Turu] extends [never, never] ? true : never = true;
+void _tamam;

@@ -31,7 +31,7 @@ describe('project billing settings', () => {
     const { db, projeId } = faturaDeposu();
     projeAyariYaz(db, projeId, AYAR);
     expect(projeAyariOku(db, projeId)).toEqual(AYAR);
-    const ikinci = { ...AYAR, soguksuFiyat: null, bolge: null, yuvarla: true, bireyselOran: 1 };
+    const ikinci = { bireyselOran: 1, okumaBedeli: 0, soguksuFiyat: null, suAltIsilDegeri: 8250, yuvarla: true, paraBirimi: 'EUR', bolge: null, sicaksuSicakligi: 55, girisSicakligi: 10 };
     projeAyariYaz(db, projeId, ikinci);
     expect(projeAyariOku(db, projeId)).toEqual(ikinci);
     expect(db.prepare('SELECT yuvarla FROM proje_ayar').all()).toEqual([{ yuvarla: 1 }]);
@@ -44,11 +44,12 @@ describe('project billing settings', () => {
     ['a negative fee', { okumaBedeli: -1 }, 'Okuma bedeli negatif olamaz'],
     ['a fee that is no number', { okumaBedeli: Number.NaN }, 'Okuma bedeli geçerli bir sayı değil'],
     ['a fee given as text', { okumaBedeli: '5' }, 'Okuma bedeli geçerli bir sayı değil'],
-    ['a negative cold-water price', { soguksuFiyat: -2 }, 'Soğuk su fiyatı negatif olamaz'],
+    ['a negative cold-water price', { soguksuFiyat: -0.01 }, 'Soğuk su fiyatı negatif olamaz'],
     ['an infinite cold-water price', { soguksuFiyat: Number.POSITIVE_INFINITY }, 'Soğuk su fiyatı geçerli bir sayı değil'],
     ['a negative heating value', { suAltIsilDegeri: -8250 }, 'Alt ısıl değer negatif olamaz'],
     ['a missing heating value', { suAltIsilDegeri: null }, 'Alt ısıl değer girilmeli'],
-    ['a missing temperature', { girisSicakligi: undefined }, 'Giriş suyu sıcaklığı girilmeli'],
+    ['a missing inlet temperature', { girisSicakligi: undefined }, 'Giriş suyu sıcaklığı girilmeli'],
+    ['a missing hot-water temperature', { sicaksuSicakligi: undefined }, 'Sıcak su sıcaklığı girilmeli'],
     ['hot water no warmer than its inlet', { sicaksuSicakligi: 10, girisSicakligi: 10 }, 'Sıcak su sıcaklığı giriş suyu sıcaklığından yüksek olmalı'],
     ['a missing rounding switch', { yuvarla: undefined }, 'Yuvarlama girilmeli'],
     ['an empty currency', { paraBirimi: ' ' }, 'Para birimi girilmeli'],

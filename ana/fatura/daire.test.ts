@@ -233,7 +233,7 @@ describe('daireleriYaz against a real store', () => {
   it('follows the file on the next write and removes the apartments it no longer gives', () => {
     const { db, projeId, digerId } = depo('1', '2', '3', '4', '5');
     const ilkYazim = [
-      satir({ sayacNo: '1', blok: 'A', daireNo: '1', kat: '1', abone: 'Ali', alan: '80' }),
+      satir({ sayacNo: '1', blok: 'A', daireNo: '1', kat: '1', abone: 'Ali', alan: '80', telefon: '0532', eposta: 'ali@ornek.tr' }),
       satir({ sayacNo: '2', blok: 'A', daireNo: '2' }),
       satir({ sayacNo: '3', blok: 'A', daireNo: '3' }),
       satir({ sayacNo: '4', blok: 'A', daireNo: '4' }),
@@ -242,7 +242,7 @@ describe('daireleriYaz against a real store', () => {
     daireleriYaz(db, projeId, ilkYazim);
     daireleriYaz(db, digerId, ilkYazim);
     const once = daireler(db, projeId) as { id: number; daire_no: string }[];
-    // Flat 1 loses its floor and name; meters 2 and 5 lose their flat; meter 3 moves to flat 4;
+    // Flat 1 loses its floor, name, phone and mail; meters 2 and 5 lose their flat; meter 3 moves to flat 4;
     // flats 2 and 3 leave the file.
     daireleriYaz(db, projeId, [
       satir({ sayacNo: '1', blok: 'A', daireNo: '1', alan: '81' }),
@@ -253,7 +253,7 @@ describe('daireleriYaz against a real store', () => {
     ]);
     const sonra = daireler(db, projeId) as { id: number }[];
     expect(sonra.map((d) => d.id)).toEqual(once.filter((d) => d.daire_no === '1' || d.daire_no === '4').map((d) => d.id));
-    expect(sonra[0]).toMatchObject({ daire_no: '1', kat: null, isim: null, alan: 81 });
+    expect(sonra[0]).toMatchObject({ daire_no: '1', kat: null, isim: null, telefon: null, eposta: null, alan: 81 });
     expect(baglar(db, projeId)).toEqual({ '1': 'A/1', '2': null, '3': 'A/4', '4': 'A/4', '5': 'A/1' });
     expect(daireler(db, digerId)).toHaveLength(4);
   });

@@ -48,7 +48,7 @@ describe('meter summary of a period', () => {
     ['an entered noon reading after a round of the same morning', [[OCAK_10, 100], ['2026-02-10 12:00:00', 160], [SUBAT_10, 150]], {}, '2026-01-10', '2026-02-10',
       { sonEndeks: 160, sonTarih: utc('2026-02-10T12:00:00') }],
     ['start and end on one date', [[OCAK_10, 100], [SUBAT_10, 150]], {}, '2026-02-10', '2026-02-10',
-      { oncekiEndeks: 150, sonEndeks: 150, tuketim: 0, ilkUyari: null }],
+      { oncekiEndeks: 150, sonEndeks: 150, tuketim: 0, ilkUyari: null, uyari: null }],
     ['the consumption to the decimals of its indexes', [[OCAK_10, 100.1], [SUBAT_10, 150.3]], {}, '2026-01-10', '2026-02-10',
       { tuketim: 50.2 }],
   ])('%s', (_ad, okumalar, sayac, ilk, son, beklenen) => {

@@ -163,6 +163,7 @@ describe('header search', () => {
     ['SERI NO with DEGER', ['DEGER', 'SERI NO'], { sayacNo: 1, endeks: 0, tarih: -1 }],
     ['the first of two matching cells', ['No', 'Sayaç No', 'Endeks', 'Son Okuma', 'Tarih', 'Endeks Tarihi'], { sayacNo: 0, endeks: 2, tarih: 4 }],
     ['the meter-number header alone', ['Sayaç No', 'Tarih'], null],
+    ['whole texts only', ['Abone No', 'Sayaç No', 'Önceki Endeks', 'Endeks', 'Tarih Notu'], { sayacNo: 1, endeks: 3, tarih: -1 }],
   ])('finds %s', (_ad, satir, beklenen) => {
     expect(sutunlariBul([satir])).toEqual(beklenen && { baslikSatiri: 0, ...beklenen });
   });
@@ -182,6 +183,8 @@ describe('tarihCoz', () => {
     ['2026-01-31 10:00', '2026-01-31'],
     ['  2026-01-31', '2026-01-31'],
     ['31.13.2026', '2026-13-31'],
+    ['31.01.26', null],
+    ['No 2026-01-31', null],
     ['dün', null],
     ['', null],
     [undefined, null],
@@ -246,6 +249,11 @@ describe('index workbooks', () => {
     it.each(SAAT_DILIMLERI)('read alike under %s, header on row 1', async (dilim) => {
       const yol = endeksKitabiYaz(geciciKlasor(), 'endeks', SATIRLAR, tur);
       expect(await saatDilimiyle(dilim, () => excelEndeksOku(yol))).toEqual(BEKLENEN);
+    });
+
+    it('read the date cells of a workbook in the 1904 date system as the dates they show', async () => {
+      const yol = endeksKitabiYaz(geciciKlasor(), 'endeks1904', SATIRLAR, tur, true);
+      expect(await excelEndeksOku(yol)).toEqual(BEKLENEN);
     });
 
     it('find a header on row 15 below a title and blank rows', async () => {

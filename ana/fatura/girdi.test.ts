@@ -25,6 +25,8 @@ describe('gas bill split', () => {
       { kullanilanYakit: 54.54545454545455, sicaksuGazMaliyeti: 500, isitmaGazMaliyeti: 0, aktifTurler: [ISITMA, SICAK_SU, SOGUK_SU, ELEKTRIK] }],
     ['winter without heating value: no used fuel, hot water free', { dogalgazFaturasi: 5000, yakitBirimFiyat: 10, suAltIsilDegeri: 0 },
       { kullanilanYakit: 0, sicaksuGazMaliyeti: 0, isitmaGazMaliyeti: 5000, aktifTurler: [ISITMA, SICAK_SU, SOGUK_SU, ELEKTRIK] }],
+    ['winter with a negative heating value: no used fuel either', { dogalgazFaturasi: 5000, yakitBirimFiyat: 10, suAltIsilDegeri: -8250 },
+      { kullanilanYakit: 0, sicaksuGazMaliyeti: 0, isitmaGazMaliyeti: 5000, aktifTurler: [ISITMA, SICAK_SU, SOGUK_SU, ELEKTRIK] }],
     ['summer with the fixed share: 70 % to hot water, heating not billed', { faturaTuru: 'yaz', dogalgazFaturasi: 1000, yakitBirimFiyat: 10, yazSabitIsitma: true },
       { kullanilanYakit: 54.54545454545455, sicaksuGazMaliyeti: 700, isitmaGazMaliyeti: 0, aktifTurler: [SICAK_SU, SOGUK_SU, ELEKTRIK] }],
     ['summer without the fixed share: the whole bill to hot water', { faturaTuru: 'yaz', dogalgazFaturasi: 1000 },
@@ -41,6 +43,16 @@ describe('gas bill split', () => {
     expect(gaz.map((t) => t.kaynakMaliyet)).toEqual([0, 500]);
     const sicaksu = hesap.daireler.flatMap((d) => d.turler.filter((t) => t.sayacTipiKod === SICAK_SU).map((t) => t.bireyselTutar));
     expect(sicaksu).toEqual([200, 300]);
+  });
+
+  it.each<[string, Partial<TuretmeGirdisi>, number, { sira: number; aciklama: string; tutar: number; dagitimYontem: string }[]]>([
+    ['summer: 30 % to the kuruş as a line of its own, the rest to hot water', { faturaTuru: 'yaz' }, 864.2,
+      [{ sira: 1, aciklama: SABIT_ISITMA_GIDER_ADI, tutar: 370.37, dagitimYontem: 'alan' }]],
+    ['winter: no fixed share even when asked', {}, 545.45, []],
+  ])('fixed heating share of a bill of 1234.57 — %s', (_ad, op, sicaksuGazMaliyeti, giderler) => {
+    const sonuc = turet({ ...op, dogalgazFaturasi: 1234.57, yakitBirimFiyat: 10, yazSabitIsitma: true });
+    expect(sonuc.turetilen.sicaksuGazMaliyeti).toBe(sicaksuGazMaliyeti);
+    expect(sonuc.girdi.giderler).toEqual(giderler);
   });
 
   it('bills a summer fixed share by area as an expense of its own', () => {
@@ -130,6 +142,11 @@ describe('corrections and flags', () => {
     ];
     const op = { kiyasModu: [{ bolumId: 1, sayacTipiKod: SICAK_SU, mod: 'enyuksek' }], muaf: [{ bolumId: 3, tuketim: true }] };
     expect(turet(op, daireler).turetilen.toplamSicaksuTuketim).toBe(12);
+  });
+
+  it('counts hot water without the 15-degree minimum, which is for heating alone', () => {
+    const daireler = [donemDairesi(1, 80, [donemSayaci(SICAK_SU, 11, 2)]), donemDairesi(2, 80, [donemSayaci(SICAK_SU, 21, 8)])];
+    expect(turet({ onbesDerece: true }, daireler, 1).turetilen.toplamSicaksuTuketim).toBe(10);
   });
 
   it('turns the 15-degree minimum on heating only when asked, with the given ratio', () => {

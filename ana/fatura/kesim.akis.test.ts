@@ -17,7 +17,7 @@ import { projeAyariYaz, VARSAYILAN_AYAR } from './ayar.ts';
 import { ENDEKS_KAYNAK, endeksleriYaz, excelEndeksAktar } from './endeksGirisi.ts';
 import { donemKes, donemleriGetir, faturaOnizle, KesimEngelliHatasi } from './kesim.ts';
 import { endeksKitabiYaz } from './ornekler/endeksKitabi.ts';
-import type { DonemGirdisi } from './tipler.ts';
+import { donemGirdisi } from './ornekler/kur.ts';
 
 const YOL = '/projeler/zarvo-apt.syc';
 const [ISITMA, SICAK, SOGUK] = [SAYAC_TIPI_ITEMINDEX.ISITMA_KALORIMETRE, SAYAC_TIPI_ITEMINDEX.SICAK_SU, SAYAC_TIPI_ITEMINDEX.SOGUK_SU].map(String);
@@ -90,15 +90,7 @@ async function ocak() {
   return { db, projeId, elle, aktarim };
 }
 
-const GIRDI: DonemGirdisi = {
-  donem: '2026-01',
-  faturaTuru: 'kis',
-  ilkTarih: '2026-01-01',
-  sonTarih: '2026-01-31',
-  dogalgazFaturasi: 10000,
-  yakitBirimFiyat: 11,
-  giderler: [{ ad: 'Temizlik', tutar: 90, dagitim: 'daire' }],
-};
+const GIRDI = donemGirdisi();
 
 describe.each(SAAT_DILIMLERI)('a January billed from rounds, a typed index and a workbook (%s)', (dilim) => {
   it('gives the period readings, blockers, preview and cut of the hand-worked table', async () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { projeAyariYaz, VARSAYILAN_AYAR } from './ayar.ts';
-import { donemKes, donemleriGetir, faturaOnizle, kapsamImzasi, KesimEngelliHatasi, projeBloklari } from './kesim.ts';
+import { donemKes, donemleriGetir, faturaOnizle, hazirlaGirdisi, kapsamImzasi, KesimEngelliHatasi, projeBloklari } from './kesim.ts';
 import { daireEkle, faturaDeposu, okumaEkle, sayacEkle, type Depo } from './ornekler/depo.ts';
+import { donemGirdisi } from './ornekler/kur.ts';
 import type { DonemGirdisi, ProjeAyari } from './tipler.ts';
 
 const { ISITMA_KALORIMETRE: ISITMA, SICAK_SU } = SAYAC_TIPI;
@@ -37,19 +38,7 @@ function bina(ayar: ProjeAyari | null = AYAR) {
   return { ...depo, daire, sayaclar };
 }
 
-/** A winter bill of 10000 at 11 a m³, and cleaning of 90 shared per apartment. */
-function girdi(ek: Partial<DonemGirdisi> = {}): DonemGirdisi {
-  return {
-    donem: '2026-01',
-    faturaTuru: 'kis',
-    ilkTarih: '2026-01-01',
-    sonTarih: '2026-01-31',
-    dogalgazFaturasi: 10000,
-    yakitBirimFiyat: 11,
-    giderler: [{ ad: 'Temizlik', tutar: 90, dagitim: 'daire' }],
-    ...ek,
-  };
-}
+const girdi = donemGirdisi;
 
 const sayim = (db: Depo['db']) =>
   Object.fromEntries(['donem', 'donem_gider', 'donem_tur', 'fatura_satir', 'fatura_satir_tur'].map((t) => [t, (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n]));
@@ -106,6 +95,8 @@ describe('faturaOnizle', () => {
     ['an expense without amount', { giderler: [{ ad: 'Asansör', tutar: Number.NaN, dagitim: 'alan' }] }, 'Fatura girdisi geçersiz: "Asansör" giderinin tutarı geçerli bir sayı değil'],
     ['an override that is no number', { daireOverride: [{ sayacId: 7, tuketim: Number.NaN }] }, 'Fatura girdisi geçersiz: Tüketim düzeltmesi (sayaç 7) geçerli bir sayı değil'],
     ['a typed 15-degree ratio that is no number', { onbesOranManuel: Number.NaN }, 'Fatura girdisi geçersiz: 15 derece oranı geçerli bir sayı değil'],
+    ['a typed 15-degree ratio above 1', { onbesOranManuel: 58 }, 'Fatura girdisi geçersiz: 15 derece oranı 0 ile 1 arasında olmalı'],
+    ['a negative typed 15-degree ratio', { onbesOranManuel: -0.1 }, 'Fatura girdisi geçersiz: 15 derece oranı 0 ile 1 arasında olmalı'],
     ['a common-area charge that is no number', { ortakAlanSuBedeli: Number.NEGATIVE_INFINITY }, 'Fatura girdisi geçersiz: Ortak alan su bedeli geçerli bir sayı değil'],
     ['an end date that rolls over', { sonTarih: '2026-02-30' }, 'Son endeks tarihi geçersiz: "2026-02-30"'],
     ['a start date that does not read', { ilkTarih: '01.01.2026' }, 'İlk endeks tarihi geçersiz: "01.01.2026"'],
@@ -120,6 +111,30 @@ describe('faturaOnizle', () => {
     const { db, projeId } = bina();
     const o = faturaOnizle(db, projeId, girdi({ dogalgazFaturasi: null, yakitBirimFiyat: null, giderler: [] }));
     expect(o.hesap.toplamTutar).toBe(100 + 30);
+  });
+});
+
+describe('hazirlaGirdisi', () => {
+  it('takes the settings’ values and passes every correction and flag of the page on', () => {
+    const duzeltmeler: Partial<DonemGirdisi> = {
+      kiyasModu: [{ bolumId: 1, sayacTipiKod: ISITMA, mod: 'kiyas' }],
+      kiyasHaric: [{ bolumId: 2, sayacTipiKod: SICAK_SU }],
+      daireOverride: [{ sayacId: 11, tuketim: 12.5 }],
+      muaf: [{ bolumId: 3, gider: true }],
+      onbesHaric: [4],
+      onbesDerece: true,
+      yazSabitIsitma: true,
+      ortakAlanSuBedeli: 30,
+    };
+    const ayar: ProjeAyari = { ...AYAR, bireyselOran: 0.6, suAltIsilDegeri: 9000, sicaksuSicakligi: 60, girisSicakligi: 12, yuvarla: true };
+    expect(hazirlaGirdisi(ayar, girdi({ ...duzeltmeler, faturaTuru: 'yaz', dogalgazFaturasi: null, yakitBirimFiyat: null }))).toEqual({
+      ...duzeltmeler,
+      faturaTuru: 'yaz', dogalgazFaturasi: 0, yakitBirimFiyat: 0,
+      sicaksuSicakligi: 60, girisSicakligi: 12, suAltIsilDegeri: 9000, soguksuFiyat: 20,
+      isitmaBireyselOran: 0.6, okumaBedeli: 10, yuvarla: true,
+      giderler: [{ aciklama: 'Temizlik', tutar: 90, dagitimYontem: 'daire' }],
+    });
+    expect(hazirlaGirdisi({ ...ayar, soguksuFiyat: null }, girdi()).soguksuFiyat).toBe(0);
   });
 });
 
@@ -169,6 +184,22 @@ describe('donemKes', () => {
     expect(donemSatiri(db, id).kesim_zamani).not.toBe('2026-02-01 08:00:00');
     expect(sayim(db)).toEqual({ donem: 1, donem_gider: 0, donem_tur: 2, fatura_satir: 3, fatura_satir_tur: 6 });
     expect(db.prepare('SELECT sum(tutar) AS t FROM fatura_satir').get()).toEqual({ t: 12130 });
+  });
+
+  it('takes the second cut’s input, apartments and settings snapshot, an empty bill and price and no cold-water price as NULL', () => {
+    const depo = bina();
+    const { db, projeId } = depo;
+    const id = donemKes(db, projeId, girdi());
+    db.prepare("UPDATE donem SET durum = 'taslak'").run();
+    daireEkle(depo, '1', { blok: 'C', alan: 30 });
+    projeAyariYaz(db, projeId, { ...AYAR, bireyselOran: 0.5, okumaBedeli: 7, soguksuFiyat: null, suAltIsilDegeri: 9000, yuvarla: true });
+    const ikinci = girdi({ faturaTuru: 'yaz', ilkTarih: '2026-01-02', sonTarih: '2026-02-01', dogalgazFaturasi: null, yakitBirimFiyat: null });
+    expect(donemKes(db, projeId, ikinci)).toBe(id);
+    expect(donemSatiri(db, id)).toMatchObject({
+      durum: 'kesildi', fatura_turu: 'yaz', ilk_endeks_tarih: '2026-01-02', son_endeks_tarih: '2026-02-01',
+      daire_sayisi: 4, toplam_alan: 230, dogalgaz_faturasi: null, yakit_birim_fiyat: null,
+      bireysel_oran: 0.5, okuma_bedeli: 7, soguksu_fiyat: null, su_alt_isil_degeri: 9000, yuvarla: 1,
+    });
   });
 
   it('cuts each block choice as a period of its own, matched by its signature', () => {

@@ -98,6 +98,9 @@ function girdiDenetle(g: DonemGirdisi): void {
     if (bosOlabilir && (v === null || v === undefined)) continue;
     if (typeof v !== 'number' || !Number.isFinite(v)) throw hata(`${ad} geçerli bir sayı değil`);
   }
+  // A ratio above 1 would raise every flat above the building's own average.
+  const oran = g.onbesOranManuel;
+  if (oran !== null && oran !== undefined && (oran < 0 || oran > 1)) throw hata('15 derece oranı 0 ile 1 arasında olmalı');
 }
 
 /** The derivation's input from the live settings and the billing page's input. */

@@ -383,7 +383,11 @@ export interface DonemGirdisi {
 // ---- Bill input derivation ------------------------------------------------------------------------
 
 /** The derivation's input, built from the settings and the billing input. */
-export interface TuretmeGirdisi {
+export interface TuretmeGirdisi
+  extends Pick<
+    DonemGirdisi,
+    'kiyasModu' | 'kiyasHaric' | 'daireOverride' | 'muaf' | 'onbesHaric' | 'onbesDerece' | 'yazSabitIsitma' | 'ortakAlanSuBedeli'
+  > {
   /** Any value other than "yaz" is a winter bill. */
   faturaTuru: string;
   dogalgazFaturasi: number;
@@ -397,14 +401,6 @@ export interface TuretmeGirdisi {
   okumaBedeli: number;
   yuvarla: boolean;
   giderler: { aciklama: string; tutar: number; dagitimYontem: string; daireTutarlari?: Record<number, number> }[];
-  kiyasModu?: KiyasSecimi[];
-  kiyasHaric?: UcSayacIsareti[];
-  daireOverride?: TuketimDuzeltmesi[];
-  muaf?: Muafiyet[];
-  onbesHaric?: number[];
-  onbesDerece?: boolean;
-  yazSabitIsitma?: boolean;
-  ortakAlanSuBedeli?: number;
 }
 
 /** The values the billing page shows beside the bills. */

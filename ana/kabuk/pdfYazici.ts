@@ -14,7 +14,7 @@ const GECICI_ONEK = 'zarvo-belge-';
 const BELGE_DOSYASI = 'belge.html';
 
 /** Where the system's browser is looked for, in order, when no path is given. */
-function chromiumAdaylari(): string[] {
+export function chromiumAdaylari(): string[] {
   const ortam = process.env;
   switch (process.platform) {
     case 'win32':
@@ -39,7 +39,7 @@ function chromiumAdaylari(): string[] {
  * Switches that keep the browser's own services (updates, sync, metrics) off the network; the
  * resolver rule makes every host name unresolvable, so not even a stray lookup leaves.
  */
-const CHROMIUM_BAYRAKLARI = [
+export const CHROMIUM_BAYRAKLARI = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -83,11 +83,8 @@ async function yazdir(tarayici: Browser, belge: string, klasor: string, yatay: b
   return sayfa.pdf({ printBackground: true, landscape: yatay, preferCSSPageSize: true });
 }
 
-/**
- * Prints `html` to a PDF file at `hedefYol` (landscape when `yatay`), replacing any file there
- * only once the whole PDF exists. The temporary folder and the browser are gone on every path.
- */
-export async function htmlPdfeYaz(html: string, hedefYol: string, yatay = false, secenek: PdfSecenegi = {}): Promise<void> {
+/** Prints `html` to PDF (landscape when `yatay`); the temporary folder and the browser are gone on every path. */
+export async function htmlPdfVer(html: string, yatay = false, secenek: PdfSecenegi = {}): Promise<Uint8Array> {
   const calistirilabilir = chromiumBul(secenek.chromiumYolu);
   let klasor: string;
   try {
@@ -114,16 +111,22 @@ export async function htmlPdfeYaz(html: string, hedefYol: string, yatay = false,
     } catch (hata) {
       throw turkceHata(`Chromium başlatılamadı: ${calistirilabilir}`, hata);
     }
-    let pdf: Uint8Array;
     try {
-      pdf = await yazdir(tarayici, belge, klasor, yatay);
+      return await yazdir(tarayici, belge, klasor, yatay);
     } catch (hata) {
       throw turkceHata('Belge PDF olarak yazdırılamadı', hata);
     } finally {
       await tarayici.close().catch(() => undefined);
     }
-    atomikYaz(hedefYol, pdf);
   } finally {
     await fsp.rm(klasor, { recursive: true, force: true }).catch(() => undefined);
   }
+}
+
+/**
+ * Prints `html` to a PDF file at `hedefYol` (landscape when `yatay`), replacing any file there
+ * only once the whole PDF exists.
+ */
+export async function htmlPdfeYaz(html: string, hedefYol: string, yatay = false, secenek: PdfSecenegi = {}): Promise<void> {
+  atomikYaz(hedefYol, await htmlPdfVer(html, yatay, secenek));
 }

@@ -30,9 +30,9 @@ export interface MesajKutusu {
   ayrinti?: string;
 }
 
-/** A menu entry: a command of ours, a platform role, a separator or a submenu. */
+/** A menu entry: a command of ours (shown greyed out, only for reading, when `devreDisi`), a platform role, a separator or a submenu. */
 export type MenuOgesi =
-  | { tur: 'komut'; etiket: string; hizlandirici?: string; eylem: () => void }
+  | { tur: 'komut'; etiket: string; hizlandirici?: string; eylem: () => void; devreDisi?: boolean }
   | { tur: 'rol'; rol: MenuRolu; etiket?: string }
   | { tur: 'ayirac' }
   | { tur: 'alt'; etiket: string; ogeler: MenuOgesi[] };

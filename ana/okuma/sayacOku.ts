@@ -84,28 +84,31 @@ export function eksikUzunCerceve(veri: Uint8Array): number | null {
   return veri.length - bas < boy ? boy : null;
 }
 
-/** How long after the end of its request a long frame of `boy` bytes may still be arriving. */
+/**
+ * How long after the end of its request's write a long frame of `boy` bytes may still be arriving:
+ * the meter's answer delay, the frame's wire time and the margin.
+ */
 export function uzunYanitSiniriMs(boy: number, baud: number, eslik: Eslik): number {
   return yanitGecikmesiMs(baud) + hatSuresiMs(boy, baud, eslik) + UZUN_CERCEVE.payMs;
 }
 
-/** What the long-answer wait needs: the line, the moment the request's write ended, a sleep and a clock. */
+/** What the long-answer wait needs: the line, the moment the request's write drained, a sleep and a clock. */
 export interface UzunYanitSecenekleri {
   baud: number;
   eslik: Eslik;
-  istendi: number;
+  yazildi: number;
   bekle: Bekle;
   simdi: () => number;
 }
 
 /**
- * Keeps taking the channel's bytes while they hold an incomplete long frame, up to the meter's answer
- * delay, the frame's wire time and the margin from the end of the request's write. Also the far end of a remote channel runs it.
+ * Keeps taking the channel's bytes while they hold an incomplete long frame, up to the long-answer
+ * limit from the end of the request's write. Also the far end of a remote channel runs it.
  */
 export async function uzunYanitiBekle(oku: () => Uint8Array, veri: Uint8Array, s: UzunYanitSecenekleri): Promise<Uint8Array> {
   let boy = eksikUzunCerceve(veri);
   if (boy === null) return veri;
-  const sonAn = s.istendi + uzunYanitSiniriMs(boy, s.baud, s.eslik);
+  const sonAn = s.yazildi + uzunYanitSiniriMs(boy, s.baud, s.eslik);
   if (!Number.isFinite(sonAn)) return veri;
   for (let kalan = sonAn - s.simdi(); boy !== null && kalan > 0; kalan = sonAn - s.simdi()) {
     await s.bekle(Math.min(UZUN_CERCEVE.yoklamaMs, kalan));
@@ -136,7 +139,7 @@ function istekciKur(s: SayacOkumaSecenekleri & { bekle: Bekle }): Istekci {
       });
       // The far end of a channel with yazOku waits for a long answer itself.
       if (kanal.yazOku) return veri;
-      return uzunYanitiBekle(() => kanal.oku(), veri, { baud, eslik, istendi: yazildi, bekle, simdi });
+      return uzunYanitiBekle(() => kanal.oku(), veri, { baud, eslik, yazildi, bekle, simdi });
     },
   };
 }

@@ -65,7 +65,7 @@ export const BAUD_HIZLARI = [300, 600, 1200, 2400, 4800, 9600, 19200, 38400, 576
  * Upper bounds beyond which one silent meter would stall a round for hours (or years): a value
  * above them reads as its default.
  */
-const UST_SINIR = { TEKRAR: 20, BEKLEME: 100 } as const;
+export const UST_SINIR = { TEKRAR: 20, BEKLEME: 100 } as const;
 
 const SATIR_SONU = '\r\n';
 const BOLUM = { COMMON: 'Common', EXCEL: 'Excel', MBUS: 'MBus', SERI: 'Seri', UZAK: 'Uzak' } as const;

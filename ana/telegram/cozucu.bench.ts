@@ -1,12 +1,14 @@
 // Decoding speed: a realistic mix of answers (calorimeters with 14 records, water meters,
 // allocators, a "DFS" calorimeter), then telegrams of growing length to show that the time grows
-// in step with the length. Prints figures; asserts nothing.
+// in step with the length. The whole of `telegramCoz` is timed, text to bytes included. Prints
+// figures; asserts nothing.
 import { performance } from 'node:perf_hooks';
 import { degiskenVeriMetni, tamsayiLsb, type KayitGirdisi } from '../../test-yardim/cerceve.ts';
 import { DFS_KALORIMETRE, KALORIMETRE, PAY_OLCER, SU_SAYACI } from './ornekler/telegramlar.ts';
 import { telegramCoz } from './telegramCoz.ts';
 
-const OLCUM_MS = 600;
+const TUR = 7;
+const TUR_MS = 150;
 const ISINMA = 5_000;
 const PARTI = 500;
 
@@ -16,18 +18,25 @@ const KARISIM = [KALORIMETRE, SU_SAYACI, SU_SAYACI, PAY_OLCER, PAY_OLCER, PAY_OL
 const sayi = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 2 });
 let yutucu = 0;
 
-/** Telegrams per second and microseconds per telegram, cycling through the texts. */
+/**
+ * Telegrams per second and microseconds per telegram, cycling through the texts; the fastest of
+ * several rounds, so that other work on the machine does not show as the decoder's time.
+ */
 function olc(metinler: readonly string[]): { saniyede: number; mikrosaniye: number } {
   for (let i = 0; i < ISINMA; i++) yutucu += telegramCoz(metinler[i % metinler.length]).enerji1;
-  let adet = 0;
-  const bas = performance.now();
-  let gecen = 0;
-  while (gecen < OLCUM_MS) {
-    for (let i = 0; i < PARTI; i++) yutucu += telegramCoz(metinler[(adet + i) % metinler.length]).hacim1;
-    adet += PARTI;
-    gecen = performance.now() - bas;
+  let enIyi = Infinity;
+  for (let tur = 0; tur < TUR; tur++) {
+    let adet = 0;
+    const bas = performance.now();
+    let gecen = 0;
+    while (gecen < TUR_MS) {
+      for (let i = 0; i < PARTI; i++) yutucu += telegramCoz(metinler[(adet + i) % metinler.length]).hacim1;
+      adet += PARTI;
+      gecen = performance.now() - bas;
+    }
+    enIyi = Math.min(enIyi, (gecen * 1000) / adet);
   }
-  return { saniyede: (adet / gecen) * 1000, mikrosaniye: (gecen * 1000) / adet };
+  return { saniyede: 1e6 / enIyi, mikrosaniye: enIyi };
 }
 
 function satir(ad: string, metinler: readonly string[]): void {

@@ -24,6 +24,13 @@ const hacimL = (deger: number, ek: Partial<VeriKaydi> = {}): VeriKaydi => ({ dif
 /** Flow temperature in whole degrees (VIF 0x5B). */
 const giris = (derece: number): VeriKaydi => ({ dif: 0x01, vif: 0x5b, veri: [derece] });
 
+/** The result fields a record can feed. */
+const alanlar = (c: TelegramCozucu) => ({
+  energy: [c.energy1, c.energy2, c.energy3], volume: [c.volume1, c.volume2],
+  flowRate: c.flowRate, sicaklik: [c.FlowTemperature, c.ReturnTemperature], payOlcer: c.payOlcer,
+  sogutma: c.energyTarife1d, onTimeHours: c.onTimeHours, bulunan: c.bulunan,
+});
+
 let hataCiktisi: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   hataCiktisi = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -175,34 +182,29 @@ describe('data field codes', () => {
     expect(c.dolu.volume1).toBe(false);
   });
 
-  it('refuses a telegram whose 32-bit real is no finite number', () => {
-    const c = kayitlarla({ dif: 0x05, vif: 0x13, veri: [0x00, 0x00, 0xc0, 0x7f] });
-    expect(c.telegram_dogru).toBe(false);
-    expect(c.mesaj11).toBe('Parse hatası: 32 bit gerçel sayı sonlu değil (bayt 21)');
-    expect(c.volume1).toBe(0);
-  });
-
   const NAN = [0x00, 0x00, 0xc0, 0x7f];
   const SONSUZ = gercel32(Infinity);
-  it.each<[string, KayitGirdisi[], boolean]>([
-    ['a second volume', [{ dif: 0x05, vif: 0x13, veri: NAN }], true],
-    ['an energy of storage 1', [{ dif: 0x45, vif: 0x03, veri: SONSUZ }], true],
-    ['a flow rate', [{ dif: 0x05, vif: 0x3b, veri: NAN }], true],
-    ['a return temperature', [{ dif: 0x05, vif: 0x5f, veri: NAN }], true],
-    ['a flow temperature that a later record would replace', [{ dif: 0x05, vif: 0x5b, veri: NAN }, giris(40)], true],
-    ['a cooling energy', [enerjiWh(1), enerjiWh(2), enerjiWh(3), { dif: 0x85, dife: [0x10], vif: 0x03, veri: NAN }], true],
-    ['operating hours', [{ dif: 0x05, vif: 0x26, veri: SONSUZ }], true],
-    ['allocator units', [{ dif: 0x05, vif: 0x6e, veri: NAN }], true],
-    // Values that no result field takes cannot reach an index.
-    ['a power', [{ dif: 0x05, vif: 0x2b, veri: NAN }], false],
-    ['a temperature difference', [{ dif: 0x05, vif: 0x63, veri: SONSUZ }], false],
-    ['a fourth energy', [enerjiWh(1), enerjiWh(2), enerjiWh(3), { dif: 0x05, vif: 0x03, veri: NAN }], false],
-    ['operating hours of storage 1', [{ dif: 0x45, vif: 0x26, veri: NAN }], false],
-  ])('a real that is no finite number in %s refuses the telegram: %s', (_ad, kayitlar, reddedilir) => {
+  const EKSI_SONSUZ = gercel32(-Infinity);
+  const bos = alanlar(kayitlarla(hacimL(5)));
+  it.each<[string, KayitGirdisi[], Partial<ReturnType<typeof alanlar>>]>([
+    ['a second volume', [{ dif: 0x05, vif: 0x13, veri: NAN }], {}],
+    ['an energy of storage 1, before a good one', [{ dif: 0x45, vif: 0x03, veri: SONSUZ }, enerjiWh(4)],
+      { energy: [0, 4, 0], bulunan: { ...bos.bulunan, energy2: true } }],
+    ['a flow rate, before a good one', [{ dif: 0x05, vif: 0x3b, veri: NAN }, { dif: 0x01, vif: 0x3b, veri: [9] }], {}],
+    ['a return temperature', [{ dif: 0x05, vif: 0x5f, veri: EKSI_SONSUZ }], {}],
+    ['a flow temperature that a later record replaces', [{ dif: 0x05, vif: 0x5b, veri: NAN }, giris(40)],
+      { sicaklik: [40, 0], bulunan: { ...bos.bulunan, FlowTemperature: true } }],
+    ['the last flow temperature', [giris(40), { dif: 0x05, vif: 0x5b, veri: NAN }], {}],
+    ['a cooling energy', [{ dif: 0x85, dife: [0x10], vif: 0x03, veri: NAN }], { energy: [0, 0, 0] }],
+    ['operating hours', [{ dif: 0x05, vif: 0x26, veri: SONSUZ }], {}],
+    ['allocator units', [{ dif: 0x05, vif: 0x6e, veri: NAN }], { payOlcer: 0 }],
+    ['a power', [{ dif: 0x05, vif: 0x2b, veri: NAN }], {}],
+    ['a fourth energy', [enerjiWh(1), enerjiWh(2), enerjiWh(3), { dif: 0x05, vif: 0x03, veri: NAN }],
+      { energy: [1, 2, 3], bulunan: { ...bos.bulunan, energy1: true, energy2: true, energy3: true } }],
+  ])('a real that is no finite number in %s leaves only its own field 0 and not held', (_ad, kayitlar, fark) => {
     const c = kayitlarla(hacimL(5), ...kayitlar);
-    expect(c.telegram_dogru).toBe(!reddedilir);
-    if (reddedilir) expect(c.mesaj11).toMatch(/^Parse hatası: 32 bit gerçel sayı sonlu değil \(bayt \d+\)$/);
-    else expect(c.volume1).toBe(0.005);
+    expect(c.telegram_dogru).toBe(true);
+    expect(alanlar(c)).toEqual({ ...bos, ...fark });
   });
 });
 
@@ -413,6 +415,43 @@ describe('accumulation', () => {
     expect(c.bulunan).toEqual({
       energy1: false, energy2: true, energy3: false, volume1: false, volume2: false, volume3: false,
       flowRate: false, FlowTemperature: false, ReturnTemperature: false, payOlcer: false,
+    });
+  });
+
+  describe('a record whose value is not the quantity itself feeds nothing', () => {
+    const hic = alanlar(kayitlarla());
+    const sayi4 = tamsayiLsb(409537323, 4);
+    it.each<[string, VeriKaydi]>([
+      ['a date of a return temperature (VIFE 0x6A)', { dif: 0x14, vif: 0xde, vife: [0x6a], veri: sayi4 }],
+      ['the start date of an energy (VIFE 0x39)', { dif: 0x04, vif: 0x86, vife: [0x39], veri: sayi4 }],
+      ['a lower limit of a flow (VIFE 0x40)', { dif: 0x04, vif: 0xbb, vife: [0x40], veri: sayi4 }],
+      ['a duration of an upper-limit exceeding of a volume (VIFE 0x5F)', { dif: 0x04, vif: 0x93, vife: [0x5f], veri: sayi4 }],
+      ['the last such VIFE (0x6F) of a flow temperature', { dif: 0x04, vif: 0xd9, vife: [0x6f], veri: sayi4 }],
+      ['such a VIFE with its extension bit, after another', { dif: 0x04, vif: 0x86, vife: [0xbb, 0xc8, 0x00], veri: sayi4 }],
+      ['allocator units with such a VIFE', { dif: 0x04, vif: 0xee, vife: [0x41], veri: sayi4 }],
+      ['operating hours with such a VIFE', { dif: 0x04, vif: 0xa6, vife: [0x60], veri: sayi4 }],
+      ['a cooling energy with such a VIFE', { dif: 0x84, dife: [0x10], vif: 0x86, vife: [0x62], veri: sayi4 }],
+      ['a flow during an error state', { dif: 0x34, vif: 0x3b, veri: tamsayiLsb(1_445_000, 4) }],
+      ['an energy of storage 1 during an error state', { dif: 0xb4, dife: [0x00], vif: 0x06, veri: sayi4 }],
+    ])('%s', (_ad, kayit) => {
+      const c = kayitlarla(kayit);
+      expect([c.telegram_dogru, c.telegram_icinden_alinacak_veri_sayisi]).toEqual([true, 1]);
+      expect(alanlar(c)).toEqual(hic);
+      expect(c.dolu).toEqual(new TelegramCozucu().dolu);
+    });
+
+    it.each<[string, VeriKaydi, number]>([
+      ['a maximum', { dif: 0x14, vif: 0x5d, veri: tamsayiLsb(4211, 4) }, 42.11],
+      ['a minimum', { dif: 0x24, vif: 0x5d, veri: tamsayiLsb(4211, 4) }, 42.11],
+      ['VIFE 0x3A (uncorrected unit)', { dif: 0x04, vif: 0xdd, vife: [0x3a], veri: tamsayiLsb(4211, 4) }, 42.11],
+      ['VIFE 0x70', { dif: 0x04, vif: 0xdd, vife: [0x70], veri: tamsayiLsb(4211, 4) }, 42.11],
+    ])('but %s still does', (_ad, kayit, sicaklik) => {
+      const c = kayitlarla(kayit);
+      expect([c.ReturnTemperature, c.bulunan.ReturnTemperature]).toEqual([sicaklik, true]);
+    });
+
+    it('and the error flags are still read from a record in an error state', () => {
+      expect(kayitlarla({ dif: 0x31, vif: 0xfd, vife: [0x17], veri: [0x05] }).errorFlags).toBe(5);
     });
   });
 

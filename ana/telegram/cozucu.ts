@@ -141,6 +141,13 @@ const TARIH_SAAT_SINIFI: Readonly<Record<number, KayitSinifi>> = {
 
 /** The error-flags record: VIF 0x7F, or 0x7D with the first VIFE 0x17. */
 const HATA_BAYRAGI = { VIF: 0x7f, UZANTILI_VIF: 0x7d, VIFE: 0x17 } as const;
+/** The DIF's function field (bits 4-5); both bits set is a value during an error state. */
+const DIF_ISLEVI = { MASKE: 0x30, HATA_DURUMU: 0x30 } as const;
+/**
+ * Combinable VIFEs (extension bit cleared) that make the value something other than the quantity:
+ * the start date of it, and its limit values, limit exceedings, durations, dates and times.
+ */
+const OLCUM_DISI_VIFE = { BASLANGIC_TARIHI: 0x39, ILK: 0x40, SON: 0x6f } as const;
 /** A VIFE that marks an energy record as the cooling energy. */
 const SOGUTMA_VIFE = 0x3c;
 /**
@@ -192,14 +199,16 @@ export function hexCifti(metin: string, i: number): number {
   return dusuk < 0 ? yuksek : yuksek * 16 + dusuk;
 }
 
-/** The telegram's bytes; a telegram stored without its first start byte gets it back. */
-export function telegramBaytlari(metin: string): Uint8Array {
+/**
+ * The telegram's bytes; a telegram stored without its first start byte gets it back. A plain array:
+ * a typed array of a frame's size gets a buffer outside the heap, dearer than the whole walk.
+ */
+export function telegramBaytlari(metin: string): number[] {
   const temiz = bosluksuz(metin);
   const adet = temiz.length >> 1;
-  const onEk = adet > 0 && hexCifti(temiz, 0) === SAKLI_L ? 1 : 0;
-  const baytlar = new Uint8Array(adet + onEk);
-  if (onEk) baytlar[0] = UZUN_BASLANGIC;
-  for (let i = 0; i < adet; i++) baytlar[i + onEk] = hexCifti(temiz, 2 * i);
+  const baytlar: number[] = [];
+  if (adet > 0 && hexCifti(temiz, 0) === SAKLI_L) baytlar.push(UZUN_BASLANGIC);
+  for (let i = 0; i < adet; i++) baytlar.push(hexCifti(temiz, 2 * i));
   return baytlar;
 }
 
@@ -212,8 +221,12 @@ function bosYuvalar(): Record<YuvaAlani, boolean> {
   return { energy1: false, energy2: false, energy3: false, volume1: false, volume2: false, volume3: false, flowRate: false };
 }
 
+// Written out, not spread from `bosYuvalar`: a spread costs more than the rest of a short decode.
 function bosBulunan(): Record<CozucuAlani, boolean> {
-  return { ...bosYuvalar(), FlowTemperature: false, ReturnTemperature: false, payOlcer: false };
+  return {
+    energy1: false, energy2: false, energy3: false, volume1: false, volume2: false, volume3: false, flowRate: false,
+    FlowTemperature: false, ReturnTemperature: false, payOlcer: false,
+  };
 }
 
 export class TelegramCozucu {
@@ -244,7 +257,7 @@ export class TelegramCozucu {
   bulunan = bosBulunan();
 
   // Frame and header.
-  baytlar: Uint8Array = new Uint8Array(0);
+  baytlar: readonly number[] = [];
   CField = 0;
   AField = 0;
   CIField = 0;
@@ -366,10 +379,10 @@ export class TelegramCozucu {
     const sinir = this.sinir;
     let k = this.konum;
     if (k > sinir) return false;
-    this.DIF.length = 0;
-    this.VIF.length = 0;
-    this.Data.length = 0;
-    this.DIF.push(b[k++]);
+    // Fresh arrays: emptying the old ones by their length costs more than making new ones.
+    this.DIF = [b[k++]];
+    this.VIF = [];
+    this.Data = [];
     const veri = DIF_VERISI[this.DIF[0] & 0x0f];
     if (veri === null) return false;
     k = this.zincirOku(this.DIF, k, 'DIFE');
@@ -419,62 +432,78 @@ export class TelegramCozucu {
   }
 
   private biriktir(vif: number): void {
-    const sinif = this.Type1;
-    const veriVar = this.DataLength > 0;
-    if (sinif === 'UserDataType_Energy1') {
-      if (!this.energyTarife1d && this.Storage === 0 && (this.Tarife === 1 || this.sogutmaVifesiVar())) {
-        this.energyTarife1 = this.alinanDeger();
-        this.energyTarife1d = true;
-      }
-    } else if (sinif === 'UserDataType_OnTime') {
-      if (this.onTimeHours === null && this.Storage === 0) {
-        const { carpan, bolen } = SAAT_CEVRIMI[vif & 3];
-        this.onTimeHours = (this.alinanDeger() * carpan) / bolen;
-      }
-    }
     if (this.errorFlags === null
       && (vif === HATA_BAYRAGI.VIF || (vif === HATA_BAYRAGI.UZANTILI_VIF && this.VIF[1] === HATA_BAYRAGI.VIFE))) {
       this.errorFlags = this.DataAsInteger(this.Data);
     }
+    if (!this.olcumunKendisi()) return;
+    const sinif = this.Type1;
+    const deger = this.alinanDeger();
+    const tutulan = deger ?? 0;
+    const tutuldu = this.DataLength > 0 && deger !== null;
     switch (sinif) {
       case 'UserDataType_Energy1':
-        this.bosaYaz(ENERJI_ALANLARI, veriVar);
+        if (deger !== null && !this.energyTarife1d && this.Storage === 0 && (this.Tarife === 1 || this.sogutmaVifesiVar())) {
+          this.energyTarife1 = deger;
+          this.energyTarife1d = true;
+        }
+        this.bosaYaz(ENERJI_ALANLARI, tutulan, tutuldu);
+        break;
+      case 'UserDataType_OnTime':
+        if (deger !== null && this.onTimeHours === null && this.Storage === 0) {
+          const { carpan, bolen } = SAAT_CEVRIMI[vif & 3];
+          this.onTimeHours = (deger * carpan) / bolen;
+        }
         break;
       case 'UserDataType_Volume':
-        this.bosaYaz(HACIM_ALANLARI, veriVar);
+        this.bosaYaz(HACIM_ALANLARI, tutulan, tutuldu);
         break;
       case 'UserDataType_FlowTemperature':
-        this.FlowTemperature = this.alinanDeger();
-        this.bulunan.FlowTemperature = veriVar;
+        this.FlowTemperature = tutulan;
+        this.bulunan.FlowTemperature = tutuldu;
         break;
       case 'UserDataType_ReturnTemperature':
-        this.ReturnTemperature = this.alinanDeger();
-        this.bulunan.ReturnTemperature = veriVar;
+        this.ReturnTemperature = tutulan;
+        this.bulunan.ReturnTemperature = tutuldu;
         break;
       case 'UserDataType_VolumeFlow':
         if (!this.dolu.flowRate) {
-          this.flowRate = this.alinanDeger();
+          this.flowRate = tutulan;
           this.dolu.flowRate = true;
-          this.bulunan.flowRate = veriVar;
+          this.bulunan.flowRate = tutuldu;
         }
         break;
       case 'UserDataType_Unit1sForHCA':
         if (this.payOlcer === null && this.Storage === 0) {
-          this.payOlcer = this.alinanDeger();
-          this.bulunan.payOlcer = veriVar;
+          this.payOlcer = tutulan;
+          this.bulunan.payOlcer = tutuldu;
         }
         break;
     }
   }
 
   /**
-   * The record's value as a result field takes it. A NaN or infinite real would reach the project
-   * file as an index, so it refuses the telegram; one that no field takes (a power, a fourth
-   * energy) does no harm.
+   * Whether the record's value is the quantity its VIF names: not one measured during an error
+   * state (meters send a frozen error-state flow before the real one), and not a limit, a count or
+   * duration of limit exceedings, a duration or a date of the quantity (a date of a maximum
+   * carries the temperature VIF and would read as millions of degrees).
    */
-  private alinanDeger(): number {
-    if (!Number.isFinite(this.Value)) throw new Error(`32 bit gerçel sayı sonlu değil (bayt ${this.konum - this.DataLength})`);
-    return this.Value;
+  private olcumunKendisi(): boolean {
+    if ((this.DIF[0] & DIF_ISLEVI.MASKE) === DIF_ISLEVI.HATA_DURUMU) return false;
+    for (let i = 1; i < this.VIF.length; i++) {
+      const vife = this.VIF[i] & 0x7f;
+      if (vife === OLCUM_DISI_VIFE.BASLANGIC_TARIHI || (vife >= OLCUM_DISI_VIFE.ILK && vife <= OLCUM_DISI_VIFE.SON)) return false;
+    }
+    return true;
+  }
+
+  /**
+   * The record's value as a result field takes it; null for a real that is no finite number. Such a
+   * value would reach the project file as an index, so its field is left at 0 and not held, while
+   * the rest of the telegram stands.
+   */
+  private alinanDeger(): number | null {
+    return Number.isFinite(this.Value) ? this.Value : null;
   }
 
   private sogutmaVifesiVar(): boolean {
@@ -483,12 +512,12 @@ export class TelegramCozucu {
   }
 
   /** The first free register of the three takes the value; a fourth record is dropped. */
-  private bosaYaz(alanlar: readonly YazmacAlani[], veriVar: boolean): void {
+  private bosaYaz(alanlar: readonly YazmacAlani[], deger: number, tutuldu: boolean): void {
     const bos = alanlar.find((a) => !this.dolu[a]);
     if (bos === undefined) return;
-    this[bos] = this.alinanDeger();
+    this[bos] = deger;
     this.dolu[bos] = true;
-    this.bulunan[bos] = veriVar;
+    this.bulunan[bos] = tutuldu;
   }
 
   /** The record's number by its data field code, times 10^us. */

@@ -32,9 +32,23 @@ describe('cleaning and the cut', () => {
     ['tabs, line breaks and blanks around it', `\t ${KALORIMETRE.metin.slice(0, 30)}\r\n${KALORIMETRE.metin.slice(30)}  \n`],
     ['a stray character before the frame', `0${KALORIMETRE.metin}`],
     ['two stray bytes', `E5E5${KALORIMETRE.metin}`],
+    ['two bytes of noise that hold "68" across them', `0685${KALORIMETRE.metin}`],
+    ['two bytes of noise that hold "a5" across them', `4a5b${KALORIMETRE.metin}`],
     ['lower case', KALORIMETRE.metin.toLowerCase()],
   ])('decodes a text with %s like the clean text', (_ad, metin) => {
     expect(telegramCoz(metin)).toStrictEqual(beklenen);
+  });
+
+  it('finds a frame after any two bytes of noise that are no start byte', () => {
+    const cerceve = degiskenVeriMetni({}, [{ dif: 0x04, vif: 0x13, veri: tamsayiLsb(123_456, 4) }]);
+    const beklenenMetin = JSON.stringify(telegramCoz(cerceve));
+    const bozulan: string[] = [];
+    for (let onEk = 0; onEk < 0x10000; onEk++) {
+      const gurultu = onEk.toString(16).toUpperCase().padStart(4, '0');
+      if (JSON.stringify(telegramCoz(gurultu + cerceve)) !== beklenenMetin) bozulan.push(gurultu);
+    }
+    // Noise holding 68 or A5 as a byte looks like a frame's start; nothing else may hide the frame.
+    expect(bozulan.filter((g) => !ciftler(g).some((c) => c === '68' || c === 'A5'))).toEqual([]);
   });
 
   it.each(['', '   ', '\t\r\n'])('gives an empty or blank text %j no meter', (metin) => {
@@ -127,6 +141,29 @@ describe('the "DFS" fallback', () => {
   it('leaves an invalid "DFS" telegram as it is', () => {
     const t = telegramCoz(degiskenVeriMetni({ uretici: 'DFS' }, [[0x0f], enerji0706, hacim0714], { ci: 0x78 }));
     expect([t.gecerli, t.enerji1, t.bulunan.enerji1]).toEqual([false, 0, false]);
+  });
+});
+
+describe('records that carry no reading of the meter', () => {
+  const enerji: VeriKaydi = { dif: 0x04, vif: 0x06, veri: tamsayiLsb(12345, 4) };
+  const cikis: VeriKaydi = { dif: 0x02, vif: 0x5d, veri: tamsayiLsb(4211, 2) };
+  it.each<[string, KayitGirdisi[], Partial<CozulmusTelegram>, OlcumAlani[]]>([
+    // Read as a temperature it would be 40953732.3 °C.
+    ['the time point of the last maximum after the return temperature, with its VIF',
+      [enerji, cikis, { dif: 0x14, vif: 0xde, vife: [0x6a], veri: tamsayiLsb(409_537_323, 4) }],
+      { enerji1: 12_345_000, cikisSicaklik: 42.11 }, ['enerji1', 'cikisSicaklik']],
+    ['a flow during an error state before the real flow',
+      [enerji, { dif: 0x34, vif: 0x3b, veri: tamsayiLsb(1_445_000, 4) }, { dif: 0x04, vif: 0x3b, veri: tamsayiLsb(250, 4) }],
+      { enerji1: 12_345_000, akisHizi: 0.25 }, ['enerji1', 'akisHizi']],
+    ['a flow that is NaN beside a good energy',
+      [{ dif: 0x05, vif: 0x3e, veri: [0x00, 0x00, 0xc0, 0x7f] }, enerji, cikis],
+      { enerji1: 12_345_000, cikisSicaklik: 42.11 }, ['enerji1', 'cikisSicaklik']],
+    ['an upper limit of the energy before the energy itself',
+      [{ dif: 0x04, vif: 0x86, vife: [0x48], veri: tamsayiLsb(99_999, 4) }, enerji],
+      { enerji1: 12_345_000 }, ['enerji1']],
+  ])('%s', (_ad, kayitlar, degerler, bulunanlar) => {
+    const t = telegramCoz(degiskenVeriMetni({}, kayitlar));
+    expect(t).toStrictEqual(beklenenSonuc({ marka: 'ZRV', sayacId: '12345678', ...degerler }, bulunanlar));
   });
 });
 

@@ -1,11 +1,23 @@
 // The one entry point that decodes a telegram text (a project row's stored telegram or a meter's
 // fresh answer) into `CozulmusTelegram`.
-import { bosluksuz, hexCifti, TelegramCozucu } from './cozucu.ts';
+import { bosluksuz, hexCifti, SAKLI_L, TelegramCozucu, UZUN_BASLANGIC } from './cozucu.ts';
 import type { CozulmusTelegram } from './tipler.ts';
 
 /** Bytes before the first of these are dropped: a stray acknowledgement, line noise. */
 const CERCEVE_BASI = /68|a5/i;
-const SAKLI_BAS = /^a5/i;
+
+/**
+ * Where the frame begins: the first "68" or "A5" at a byte boundary, since what comes before the
+ * frame is whole bytes ("0685" before a frame holds a "68" inside its bytes); a text with none
+ * there is searched at every position.
+ */
+function cerceveBasi(metin: string): number {
+  for (let i = 0; i + 1 < metin.length; i += 2) {
+    const bayt = hexCifti(metin, i);
+    if (bayt === UZUN_BASLANGIC || bayt === SAKLI_L) return i;
+  }
+  return metin.search(CERCEVE_BASI);
+}
 
 /**
  * A meter of this manufacturer may hold its registers where the walk does not reach them; they are
@@ -37,14 +49,16 @@ function dfsRegistresi(metin: string, isaret: string): number | null {
 
 /** The header's identification number, most significant pair first, as the text writes it. */
 function sayacIdOku(metin: string): string {
-  const ciftler = SAKLI_BAS.test(metin) ? KIMLIK_CIFTLERI.SAKLI : KIMLIK_CIFTLERI.TAM;
+  const ciftler = hexCifti(metin, 0) === SAKLI_L ? KIMLIK_CIFTLERI.SAKLI : KIMLIK_CIFTLERI.TAM;
   if (metin.length < ciftler[0] + 2) return '';
-  return ciftler.map((i) => metin.slice(i, i + 2)).join('');
+  let no = '';
+  for (const i of ciftler) no += metin.slice(i, i + 2);
+  return no;
 }
 
 export function telegramCoz(metin: string): CozulmusTelegram {
   const temiz = bosluksuz(metin);
-  const bas = temiz.search(CERCEVE_BASI);
+  const bas = cerceveBasi(temiz);
   const kesik = bas > 0 ? temiz.slice(bas) : temiz;
 
   const c = new TelegramCozucu();

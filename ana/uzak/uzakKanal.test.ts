@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mbusReqUd2 } from '../okuma/cerceve.ts';
 import { sayacOku } from '../okuma/sayacOku.ts';
-import type { GelenMesaj, Getir, MesajDinleyici, UzakMesaj, UzakTasima } from './tipler.ts';
+import type { GelenMesaj, Getir, MesajDinleyici, UzakTasima } from './tipler.ts';
 import { gercekZamanla } from './yoklamaTasima.ts';
 import { uzakAjanaBaglan, uzakAjanlariGetir, uzakPortCoz, UzakSeriKanal, UZAK_HATA } from './uzakKanal.ts';
 
@@ -123,7 +123,7 @@ describe('UzakSeriKanal', () => {
 
   it('times out after the base time-out, the wait and the longest answer the agent may still collect', async () => {
     const t = sahteTasima();
-    // 261 bytes at 2400 baud with parity: 187.5 ms answer delay, 1196.25 ms on the wire, 200 ms margin.
+    // 261 bytes at 2400 baud with parity: a 187.5 ms answer delay, 1196.25 ms on the wire, 200 ms margin.
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     const istek = kanal.yazOku(Uint8Array.of(1), 900);
     const sonuc = expect(istek).rejects.toThrow(UZAK_HATA.YANIT_YOK(8000 + 900 + 1584));

@@ -111,7 +111,10 @@ describe('open', () => {
     ],
   ])('fails on %s', async (_ad, cevapci, mesaj) => {
     const { tasima, olaylar } = tasimaKur({ '/yoklama/istemci/ac': cevapci });
-    await expect(tasima.baglan()).rejects.toThrow(mesaj);
+    const hata: Error = await tasima.baglan().catch((e) => e);
+    expect(hata.message).toContain(mesaj);
+    // Whatever the relay puts in its answer stays out of the text that reaches the user.
+    expect(hata.message).not.toContain('gizli-deger');
     expect(tasima.acikMi()).toBe(false);
     expect(olaylar).toEqual([]);
   });
@@ -141,6 +144,20 @@ describe('open', () => {
     expect(olaylar).toEqual(['baglandi', `koptu: ${TASIMA_HATA.OTURUM_SURMEDI}`]);
     expect(tasima.acikMi()).toBe(false);
     expect(kopru.yollar()).toEqual(['/yoklama/istemci/ac']);
+  });
+
+  it('a second call while the open is in flight shares it; a failed open may be tried again', async () => {
+    const { tasima, kopru } = tasimaKur({
+      '/yoklama/istemci/ac': bekleyisler(() => json({}, 500), () => json({ oturum: 'o2' })),
+      '/yoklama/bekle': asili,
+    });
+    const [ilk, ikinci] = [tasima.baglan(), tasima.baglan()];
+    await expect(ilk).rejects.toThrow('Köprü 500');
+    await expect(ikinci).rejects.toThrow('Köprü 500');
+    await tasima.baglan();
+    await tasima.baglan();
+    expect(kopru.yollar().filter((y) => y === '/yoklama/istemci/ac')).toHaveLength(2);
+    expect(tasima.acikMi()).toBe(true);
   });
 
   it('cannot open after kapat', async () => {

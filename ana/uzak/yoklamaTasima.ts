@@ -59,7 +59,7 @@ function baglantiAyrintisi(hata: unknown): unknown {
   return neden;
 }
 
-export function durumHatasi(durum: number): Error {
+function durumHatasi(durum: number): Error {
   return new Error(`Köprü ${durum}${durum === 503 ? ' — köprü kapalı' : ''}`);
 }
 
@@ -87,6 +87,10 @@ export async function kopruIstegi(getir: Getir, zamanla: Zamanla, adres: string,
         headers: s.basliklar,
         body: s.govde === undefined ? undefined : JSON.stringify(s.govde),
         signal: iptal.signal,
+        // The relay never redirects. Followable redirects make fetch clone every request and
+        // copy its body stream before it is sent, which costs each exchange time on its way.
+        redirect: 'error',
+        window: null,
       }),
     );
     if (yanit.status === 410 || !yanit.ok || !s.json) {
@@ -121,6 +125,7 @@ export class YoklamaTasima {
   /** Reopen attempts since the last success. */
   #deneme = 0;
   #donguSuruyor = false;
+  #acilis: Promise<void> | null = null;
   /** Ends the back-off wait in progress at once (on `kapat`). */
   #uykuyuBitir: (() => void) | null = null;
 
@@ -130,10 +135,20 @@ export class YoklamaTasima {
     this.#getir = secenekler.getir ?? ((adres, istek) => fetch(adres, istek));
   }
 
-  /** Opens the session and starts the poll loop without waiting for it. */
-  async baglan(): Promise<void> {
-    if (this.#kapali) throw new Error(TASIMA_HATA.KAPATILDI);
-    if (this.#oturum !== null || this.#donguSuruyor) return;
+  /**
+   * Opens the session and starts the poll loop without waiting for it. A failed open may be
+   * tried again; a call while an open is in flight shares it rather than open a second session.
+   */
+  baglan(): Promise<void> {
+    if (this.#kapali) return Promise.reject(new Error(TASIMA_HATA.KAPATILDI));
+    if (this.#oturum !== null || this.#donguSuruyor) return Promise.resolve();
+    this.#acilis ??= this.#ilkAcilis().finally(() => {
+      this.#acilis = null;
+    });
+    return this.#acilis;
+  }
+
+  async #ilkAcilis(): Promise<void> {
     const cevap = await this.#ac();
     if (cevap.oturum === undefined) throw new Error(TASIMA_HATA.OTURUM_YOK);
     if (this.#kapali) {

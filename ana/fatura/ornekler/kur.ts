@@ -1,5 +1,5 @@
 // Small builders for billing fixtures: apartments, meter lines, period summaries and inputs with quiet defaults.
-import type { DaireGirdisi, DonemDairesi, DonemSayaci, FaturaGirdisi, OkumaGirdisi, TuretmeGirdisi } from '../tipler.ts';
+import type { DaireGirdisi, DonemDairesi, DonemGirdisi, DonemSayaci, FaturaGirdisi, OkumaGirdisi, TuretmeGirdisi } from '../tipler.ts';
 
 export function okuma(sayacTipiKod: string, sayacId: number, tuketim: number | null, ek: Partial<OkumaGirdisi> = {}): OkumaGirdisi {
   return { sayacTipiKod, sayacId, sayacNo: String(10_000_000 + sayacId), tuketim, ...ek };
@@ -69,6 +69,20 @@ export function turetmeGirdisi(ek: Partial<TuretmeGirdisi> = {}): TuretmeGirdisi
     okumaBedeli: 0,
     yuvarla: false,
     giderler: [],
+    ...ek,
+  };
+}
+
+/** A winter bill of 10000 at 11 a m³ for January 2026, and cleaning of 90 shared per apartment. */
+export function donemGirdisi(ek: Partial<DonemGirdisi> = {}): DonemGirdisi {
+  return {
+    donem: '2026-01',
+    faturaTuru: 'kis',
+    ilkTarih: '2026-01-01',
+    sonTarih: '2026-01-31',
+    dogalgazFaturasi: 10000,
+    yakitBirimFiyat: 11,
+    giderler: [{ ad: 'Temizlik', tutar: 90, dagitim: 'daire' }],
     ...ek,
   };
 }

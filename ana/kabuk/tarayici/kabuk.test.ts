@@ -1,0 +1,345 @@
+// The browser-window shell against real headless Chromium, with a small page of our own.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
+import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
+import { xvfbBaslat, xvfbVarMi } from '../../../test-yardim/xvfb.ts';
+import type { IstekKarsilayici, MenuOgesi, PencereSecenekleri } from '../tipler.ts';
+import { tarayiciKabugu, type TarayiciKabugu, type TarayiciSecenekleri } from './kabuk.ts';
+import type { TarayiciPenceresi } from './pencere.ts';
+
+const ORNEK_SAYFA = fileURLToPath(new URL('./ornekler/sayfa', import.meta.url));
+
+const PENCERE: PencereSecenekleri = {
+  baslik: 'Zarvo Okuma',
+  genislik: 1000,
+  yukseklik: 640,
+  enAzGenislik: 900,
+  enAzYukseklik: 600,
+  ikon: 'kaynak/ikon.png',
+  icerik: { tur: 'dosya', yol: path.join(ORNEK_SAYFA, 'index.html') },
+};
+
+const pencereler: TarayiciPenceresi[] = [];
+afterEach(async () => {
+  // Also the windows closed for good: their browser may still be letting go of its profile.
+  await Promise.all(pencereler.splice(0).map((p) => p.sonlandir()));
+});
+
+function pencereAc(kabuk: TarayiciKabugu): TarayiciPenceresi {
+  const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
+  pencereler.push(pencere);
+  return pencere;
+}
+
+interface Kurulum {
+  kabuk: TarayiciKabugu;
+  pencere: TarayiciPenceresi;
+  sayfa: Page;
+  veri: string;
+}
+
+async function kur(karsila: IstekKarsilayici = async () => null, ek: TarayiciSecenekleri = {}, menu?: MenuOgesi[]): Promise<Kurulum> {
+  const veri = geciciKlasor();
+  const kabuk = tarayiciKabugu({
+    ortam: { ...process.env, ZARVO_VERI_KLASORU: veri },
+        basliksiz: true,
+    bitir: vi.fn(),
+    ...ek,
+  });
+  kabuk.istekleriKarsila(ISTEK_KANALLARI, karsila);
+  if (menu) kabuk.menuKur(menu);
+  const pencere = pencereAc(kabuk);
+  pencere.goster();
+  await pencere.yuklendiginde();
+  const sayfa = pencere.tarayiciSayfasi();
+  if (!sayfa) throw new Error('pencere açılmadı');
+  await sayfa.waitForFunction(() => (window as unknown as { zarvo?: unknown }).zarvo);
+  return { kabuk, pencere, sayfa, veri };
+}
+
+describe('the bridge in the window', () => {
+  it('gives the page a frozen zarvo that the page cannot change, and no binding of its own', async () => {
+    const { sayfa } = await kur();
+    const sonuc = await sayfa.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { zarvo: Record<string, unknown> };
+      const asil = w.zarvo;
+      const onceki = asil.surum;
+      const denemeler: (() => unknown)[] = [
+        () => (w.zarvo = {}),
+        () => (asil.surum = () => 'sahte'),
+        () => delete asil.surum,
+        () => Object.defineProperty(window, 'zarvo', { value: {} }),
+        () => Object.defineProperty(asil, 'yeni', { value: 1 }),
+        () => Object.setPrototypeOf(asil, { yeni: 1 }),
+        () => ((asil.surum as Record<string, unknown>).call = () => 'sahte'),
+      ];
+      for (const d of denemeler) {
+        try {
+          d();
+        } catch {
+          // Strict code throws; either way nothing may change.
+        }
+      }
+      return {
+        dondu: Object.isFrozen(asil),
+        ayni: w.zarvo === asil && asil.surum === onceki && !('yeni' in asil),
+        uyeDondu: Object.isFrozen(asil.surum),
+        baglanti: '__zarvoKanal' in window,
+        uyeSayisi: Object.keys(asil).length,
+      };
+    });
+    expect(sonuc).toEqual({ dondu: true, ayni: true, uyeDondu: true, baglanti: false, uyeSayisi: 37 });
+  });
+
+  it('carries a request and its answer as structured cloning does, and a failure with its message unchanged', async () => {
+    const karsila = vi.fn<IstekKarsilayici>(async (kanal, argumanlar) => {
+      if (kanal === 'proje:acYol') throw new Error(`Dosya açılamadı: ${String(argumanlar[0])}`);
+      return { argumanlar, tarih: new Date(Date.UTC(2026, 0, 15)), harita: new Map([['a', 1]]), yok: undefined };
+    });
+    const { sayfa } = await kur(karsila);
+    const sonuc = await sayfa.evaluate(async () => {
+      const z = (window as unknown as { zarvo: Record<string, (...a: unknown[]) => Promise<unknown>> }).zarvo;
+      const yanit = (await z.tekrarOkuYaz('00123456', true, new Date(Date.UTC(2026, 1, 2)))) as Record<string, unknown>;
+      const hata = await z.projeAcYol('/yok/ş.syc').then(
+        () => null,
+        (h: Error) => [h instanceof Error, h.message],
+      );
+      return {
+        tarihMi: yanit.tarih instanceof Date,
+        zaman: (yanit.tarih as Date).getTime(),
+        haritaMi: yanit.harita instanceof Map,
+        yokVar: 'yok' in yanit,
+        argumanTarihMi: (yanit.argumanlar as unknown[])[2] instanceof Date,
+        hata,
+      };
+    });
+    expect(sonuc).toEqual({ tarihMi: true, zaman: Date.UTC(2026, 0, 15), haritaMi: true, yokVar: true, argumanTarihMi: true, hata: [true, 'Dosya açılamadı: /yok/ş.syc'] });
+    expect(karsila).toHaveBeenCalledWith('tercih:tekrarOku', ['00123456', true, new Date(Date.UTC(2026, 1, 2))]);
+  });
+
+  it('refuses in Turkish what cannot cross, before anything reaches the core', async () => {
+    const karsila = vi.fn<IstekKarsilayici>(async () => null);
+    const { sayfa } = await kur(karsila);
+    const mesaj = await sayfa.evaluate(() =>
+      (window as unknown as { zarvo: { ayarYaz(a: unknown): Promise<void> } }).zarvo.ayarYaz({ isle: () => 1 }).catch((h: Error) => h.message),
+    );
+    expect(mesaj).toBe('Değer köprüden geçirilemez: function');
+    expect(karsila).not.toHaveBeenCalled();
+  });
+
+  it('holds a request to a listed channel until its handler is registered', async () => {
+    const veri = geciciKlasor();
+    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
+    const pencere = pencereAc(kabuk);
+    pencere.goster();
+    await pencere.yuklendiginde();
+    const sayfa = pencere.tarayiciSayfasi()!;
+    await sayfa.evaluate(() => {
+      const w = window as unknown as { zarvo: { surum(): Promise<string> }; surumYaniti?: string };
+      void w.zarvo.surum().then((s) => (w.surumYaniti = s));
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await sayfa.evaluate(() => (window as unknown as { surumYaniti?: string }).surumYaniti ?? null)).toBeNull();
+    kabuk.istekleriKarsila(['uygulama:surum'], async () => '0.1.0');
+    await sayfa.waitForFunction(() => (window as unknown as { surumYaniti?: string }).surumYaniti === '0.1.0');
+  });
+
+  it('refuses to register a channel that is not in the list', () => {
+    const kabuk = tarayiciKabugu({ basliksiz: true });
+    expect(() => kabuk.istekleriKarsila(['dosya:sil'], async () => null)).toThrow('Bilinmeyen istek kanalı: dosya:sil');
+  });
+
+  it('delivers pushes in order to every listener, and drops them while no page listens', async () => {
+    const { pencere, sayfa } = await kur();
+    await sayfa.evaluate(() => {
+      const w = window as unknown as { zarvo: { okumaDinle(o: string, f: (v: unknown) => void): () => void }; alinan: unknown[] };
+      w.alinan = [];
+      w.zarvo.okumaDinle('basladi', (v) => w.alinan.push(['bir', v]));
+      w.zarvo.okumaDinle('basladi', (v) => w.alinan.push(['iki', v]));
+    });
+    for (let i = 0; i < 3; i++) pencere.olayGonder('okuma:basladi', { sira: i, zaman: new Date(i) });
+    await sayfa.waitForFunction(() => (window as unknown as { alinan: unknown[] }).alinan.length === 6);
+    const alinan = await sayfa.evaluate(() =>
+      (window as unknown as { alinan: [string, { sira: number; zaman: Date }][] }).alinan.map(([k, v]) => `${k}:${v.sira}:${v.zaman instanceof Date}`),
+    );
+    expect(alinan).toEqual(['bir:0:true', 'iki:0:true', 'bir:1:true', 'iki:1:true', 'bir:2:true', 'iki:2:true']);
+  });
+});
+
+describe('what the page may load', () => {
+  it('serves its own files with the content policy, runs no inline script and reaches no other origin', async () => {
+    const { sayfa } = await kur();
+    const sonuc = await sayfa.evaluate(async () => {
+      const w = window as unknown as { disari: Promise<string>; yerel: Promise<number>; satirIci?: string };
+      return { disari: await w.disari, yerel: await w.yerel, satirIci: w.satirIci ?? 'engellendi', koken: location.origin };
+    });
+    expect(sonuc).toEqual({ disari: 'engellendi', yerel: 200, satirIci: 'engellendi', koken: 'https://zarvo.uygulama' });
+    const yanit = await sayfa.evaluate(() => fetch('/').then((y) => y.headers.get('content-security-policy')));
+    expect(yanit).toBe("default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'");
+  });
+
+  it('does not navigate to an outside address', async () => {
+    const { sayfa } = await kur();
+    await sayfa.evaluate(() => (location.href = 'https://example.com/')).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(new URL(sayfa.url()).origin).not.toBe('https://example.com');
+  });
+
+  it('hands a new-window request to the core and opens no window', async () => {
+    const istekler: string[] = [];
+    const veri = geciciKlasor();
+    const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
+    const pencere = pencereAc(kabuk);
+    pencere.yeniPencereIstegi((adres) => istekler.push(adres));
+    pencere.goster();
+    await pencere.yuklendiginde();
+    const sayfa = pencere.tarayiciSayfasi()!;
+    await sayfa.click('#dis');
+    await vi.waitFor(() => expect(istekler).toEqual(['https://example.com/']));
+    await vi.waitFor(() => expect(sayfa.context().pages()).toEqual([sayfa]));
+  });
+});
+
+describe('opening web addresses', () => {
+  it.each([
+    ['https://zarvo.example/indir/masaustu/', 'https://zarvo.example/indir/masaustu/'],
+    ['HTTP://Ornek.com/a b', 'http://ornek.com/a%20b'],
+  ])('hands %s to the opener as one argument', async (adres, verilen) => {
+    const acici = vi.fn();
+    await tarayiciKabugu({ acici }).adresAc(adres);
+    expect(acici).toHaveBeenCalledWith(verilen);
+  });
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'zarvo://ac', '; rm -rf ~', ''])('drops %j', async (adres) => {
+    const acici = vi.fn();
+    await tarayiciKabugu({ acici }).adresAc(adres);
+    expect(acici).not.toHaveBeenCalled();
+  });
+});
+
+describe('printing', () => {
+  it('prints HTML to PDF bytes in a page of its own, the page rule setting the size', async () => {
+    const kabuk = tarayiciKabugu();
+    const belge = (boyut: string) =>
+      `<!doctype html><meta charset="utf-8"><style>@page { size: ${boyut}; margin: 10mm }</style><p>Isınma gideri: 1.234,56 ₺</p>`;
+    const boyut = (pdf: Uint8Array) => /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)/.exec(Buffer.from(pdf).toString('latin1'))!.slice(1).map(Number);
+    const dikey = await kabuk.pdfYazdir(belge('A4'), false);
+    expect(Buffer.from(dikey.subarray(0, 5)).toString()).toBe('%PDF-');
+    const [g, y] = boyut(dikey);
+    expect(g).toBeLessThan(y);
+    expect(boyut(await kabuk.pdfYazdir(belge('A4 landscape'), true))).toEqual([y, g]);
+  });
+});
+
+describe('what the browser-window shell does not have', () => {
+  it('has no tray, and its updater fails with the Turkish reason', async () => {
+    const kabuk = tarayiciKabugu();
+    expect(kabuk.tepsiKur('kaynak/tepsi-ikon.png', 'Zarvo Okuma')).toBeNull();
+    await expect(kabuk.guncelleyici()).rejects.toThrow('Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok');
+    expect(kabuk.paketliMi()).toBe(false);
+    expect(kabuk.surum()).toBe(JSON.parse(fs.readFileSync(path.join(ORNEK_SAYFA, '../../../../../package.json'), 'utf8')).version);
+  });
+});
+
+describe('closing the window', () => {
+  it('hides it when the core refuses the close: the core runs on, and showing again starts a new page', async () => {
+    const karsila = vi.fn<IstekKarsilayici>(async () => 'çekirdekte tutulan');
+    const { kabuk, pencere, sayfa } = await kur(karsila);
+    const hepsiKapandi = vi.fn();
+    kabuk.tumPencerelerKapandiginda(hepsiKapandi);
+    pencere.kapanirken((engelle) => engelle());
+    // The user closes the app window: that Chromium instance ends.
+    await sayfa.close();
+    await vi.waitFor(() => expect(pencere.gorunurMu()).toBe(false));
+    expect(kabuk.pencereler()).toEqual([pencere]);
+    expect(hepsiKapandi).not.toHaveBeenCalled();
+    pencere.olayGonder('okuma:basladi', { sira: 1 });
+
+    pencere.goster();
+    await pencere.yuklendiginde();
+    const yeni = pencere.tarayiciSayfasi()!;
+    expect(yeni).not.toBe(sayfa);
+    await yeni.waitForFunction(() => 'zarvo' in window);
+    expect(await yeni.evaluate(() => (window as unknown as { zarvo: { projeMevcut(): Promise<unknown> } }).zarvo.projeMevcut())).toBe('çekirdekte tutulan');
+  });
+
+  it('closes it for good when nobody refuses, and says when the last window is gone', async () => {
+    const { kabuk, pencere, sayfa } = await kur();
+    const hepsiKapandi = vi.fn();
+    kabuk.tumPencerelerKapandiginda(hepsiKapandi);
+    await sayfa.close();
+    await vi.waitFor(() => expect(hepsiKapandi).toHaveBeenCalledOnce());
+    expect(kabuk.pencereler()).toEqual([]);
+    pencere.goster();
+    await pencere.yuklendiginde();
+    expect(pencere.tarayiciSayfasi()).toBeNull();
+  });
+
+  it('asks the close handlers on kapat, and only hides when one refuses', async () => {
+    const { kabuk, pencere } = await kur();
+    let engellesin = true;
+    pencere.kapanirken((engelle) => engellesin && engelle());
+    pencere.kapat();
+    await pencere.yuklendiginde();
+    expect(pencere.gorunurMu()).toBe(false);
+    expect(kabuk.pencereler()).toEqual([pencere]);
+    engellesin = false;
+    pencere.kapat();
+    expect(kabuk.pencereler()).toEqual([]);
+  });
+
+  it('closes a tab or window that the keyboard opened beside the app window', async () => {
+    const { sayfa } = await kur();
+    const yeni = await sayfa.context().newPage();
+    await vi.waitFor(() => expect(yeni.isClosed()).toBe(true));
+    expect(sayfa.isClosed()).toBe(false);
+  });
+
+  it('gives a picture of the window and evaluates an expression in its page', async () => {
+    const { pencere } = await kur();
+    const png = await pencere.resim();
+    expect(Buffer.from(png.subarray(0, 8)).toString('hex')).toBe('89504e470d0a1a0a');
+    expect(await pencere.degerlendir<string>('document.querySelector("#kok").textContent')).toBe('Deneme sayfası: sayaç listesi burada');
+  });
+
+  it('refuses a picture while hidden', async () => {
+    const { pencere } = await kur();
+    pencere.gizle();
+    await pencere.yuklendiginde();
+    await expect(pencere.resim()).rejects.toThrow('Pencere açık değil');
+  });
+});
+
+describe.skipIf(!xvfbVarMi())('a real window on a display', () => {
+  it('is one app window of its own size, without a tab strip, whose close hides the application', async () => {
+    const ekran = await xvfbBaslat();
+    const veri = geciciKlasor();
+    const kabuk = tarayiciKabugu({ ortam: { ...process.env, DISPLAY: ekran, ZARVO_VERI_KLASORU: veri }, basliksiz: false, bitir: vi.fn() });
+    kabuk.istekleriKarsila(ISTEK_KANALLARI, async () => null);
+    kabuk.menuKur([{ tur: 'alt', etiket: 'Dosya', ogeler: [{ tur: 'rol', rol: 'cik' }] }]);
+    const pencere = pencereAc(kabuk);
+    pencere.kapanirken((engelle) => engelle());
+    pencere.goster();
+    await pencere.yuklendiginde();
+    const sayfa = pencere.tarayiciSayfasi()!;
+    await sayfa.waitForFunction(() => 'zarvo' in window);
+    const olcu = await sayfa.evaluate(() => ({ dis: [outerWidth, outerHeight], ic: [innerWidth, innerHeight], baslik: document.title }));
+    expect(olcu.dis).toEqual([PENCERE.genislik, PENCERE.yukseklik]);
+    // An app window has a title bar at most: no tabs, no address bar.
+    expect(olcu.dis[1] - olcu.ic[1]).toBeLessThan(60);
+    expect(olcu.baslik).toBe('Zarvo Okuma');
+    expect(sayfa.context().pages()).toEqual([sayfa]);
+    const resim = await pencere.resim();
+    if (process.env.ZARVO_RESIM_KLASORU) fs.writeFileSync(path.join(process.env.ZARVO_RESIM_KLASORU, 'gercek-pencere.png'), resim);
+
+    await sayfa.close();
+    await vi.waitFor(() => expect(pencere.gorunurMu()).toBe(false));
+    expect(kabuk.pencereler()).toEqual([pencere]);
+    // That Chromium instance is gone once it has let go of its profile.
+    await vi.waitFor(() => expect(fs.existsSync(path.join(veri, 'tarayici-profili', 'SingletonLock'))).toBe(false), { timeout: 10_000 });
+  });
+});

@@ -1,0 +1,90 @@
+// Start-up of the window and the bridge's round trip on headless Chromium: from the start of the
+// whole application to its first drawn page (the header strip on screen after a frame), the
+// launcher process's own start until it holds the single-instance endpoint, and one bridge
+// request from the page to the core and back (median and 95th percentile).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { baslat } from '../../baslat.ts';
+import { VERI_KLASORU_DEGISKENI } from '../veriKlasoru.ts';
+import { sayfayiHazirla } from './baslatici.ts';
+import { tarayiciKabugu } from './kabuk.ts';
+import type { TarayiciPenceresi } from './pencere.ts';
+import { tekOrnekYolu } from './tekOrnek.ts';
+
+const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+const ACILIS_TEKRARI = 5;
+const ISTEK_TEKRARI = 300;
+
+function yuzdelik(sirali: number[], oran: number): number {
+  return sirali[Math.min(sirali.length - 1, Math.floor(sirali.length * oran))];
+}
+
+function ozet(ad: string, olcumler: number[]): void {
+  const s = [...olcumler].sort((a, b) => a - b);
+  console.log(`${ad}: ortanca ${yuzdelik(s, 0.5).toFixed(1)} ms, %95 ${yuzdelik(s, 0.95).toFixed(1)} ms (${s.length} ölçüm)`);
+}
+
+async function ilkCizim(): Promise<{ sure: number; istekler: number[] }> {
+  const veri = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-olcum-'));
+  process.env[VERI_KLASORU_DEGISKENI] = veri;
+  let bitti: () => void = () => undefined;
+  const son = new Promise<void>((coz) => (bitti = coz));
+  const kabuk = tarayiciKabugu({ ortam: { ...process.env }, basliksiz: true, argumanlar: [], bitir: () => bitti() });
+  const t0 = performance.now();
+  const uygulama = await baslat({ kabuk });
+  const pencere = uygulama!.pencereVer() as TarayiciPenceresi;
+  while (!pencere.tarayiciSayfasi()) await new Promise((r) => setTimeout(r, 5));
+  await pencere.yuklendiginde();
+  const sayfa = pencere.tarayiciSayfasi()!;
+  await sayfa.waitForSelector('.ust-serit');
+  await sayfa.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  const sure = performance.now() - t0;
+  const istekler = await sayfa.evaluate(async (n) => {
+    const z = (window as unknown as { zarvo: { surum(): Promise<string> } }).zarvo;
+    const sureler: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const t = performance.now();
+      await z.surum();
+      sureler.push(performance.now() - t);
+    }
+    return sureler;
+  }, ISTEK_TEKRARI);
+  kabuk.cik(0);
+  await son;
+  fs.rmSync(veri, { recursive: true, force: true });
+  return { sure, istekler };
+}
+
+async function baslaticiSureci(): Promise<number> {
+  const veri = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-olcum-'));
+  const t0 = performance.now();
+  const cocuk = spawn(process.execPath, ['--import', 'tsx', path.join(KOK, 'ana/kabuk/tarayici/baslatici.ts'), '--gizli'], {
+    cwd: KOK,
+    env: { ...process.env, [VERI_KLASORU_DEGISKENI]: veri, ZARVO_BASLIKSIZ: '1' },
+    stdio: 'ignore',
+  });
+  while (!fs.existsSync(tekOrnekYolu(veri))) await new Promise((r) => setTimeout(r, 2));
+  const sure = performance.now() - t0;
+  cocuk.kill('SIGTERM');
+  await new Promise((r) => cocuk.once('exit', r));
+  fs.rmSync(veri, { recursive: true, force: true });
+  return sure;
+}
+
+sayfayiHazirla(KOK);
+const cizimler: number[] = [];
+let istekler: number[] = [];
+for (let i = 0; i < ACILIS_TEKRARI; i++) {
+  const o = await ilkCizim();
+  cizimler.push(o.sure);
+  istekler = istekler.concat(o.istekler);
+}
+ozet('Uygulamanın başından ilk çizilen pencereye', cizimler);
+const surecler: number[] = [];
+for (let i = 0; i < ACILIS_TEKRARI; i++) surecler.push(await baslaticiSureci());
+ozet('npm start sürecinin kendi açılışı (tek örnek bağlantısına dek)', surecler);
+ozet('Köprü isteği gidiş-dönüş (uygulama:surum)', istekler);

@@ -1,0 +1,438 @@
+// One application window: the system's Chromium as an app window (`--app`) through
+// playwright-core, its page served from the built files under the application's own origin, the
+// bridge injected before the page. A browser window cannot be hidden, so hiding ends that
+// Chromium instance and showing starts a new one, whose page takes its state from the core;
+// the window counts as ready to show at once, since it loads only when shown.
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { hataMesaji, turkceHata } from '../../ortak/hata.ts';
+import { CHROMIUM_BAYRAKLARI } from '../pdfYazici.ts';
+import type { Pencere, PencereSecenekleri } from '../tipler.ts';
+import { kopruBetigi } from './kopruBetigi.ts';
+import { coz, kodla } from './yapisalKopya.ts';
+import { type EkranAdimi, type Gelen, KANAL_BAGLANTISI, type SayfaIletisi } from './sayfaKanali.ts';
+import { ICERIK_POLITIKASI, UYGULAMA_ADRESI, UYGULAMA_KOKENI, gelistirmeKokeni, sayfaIstegi } from './sayfaSunucusu.ts';
+import type { DosyaGorunumu, EkranIstegi, EkranYaniti, SeritOgesi } from './tipler.ts';
+
+/** What a window needs from the shell that made it. */
+export interface PencereOrtami {
+  tarayiciYolu: string;
+  /** The browser's environment (its display among it). */
+  ortam: NodeJS.ProcessEnv;
+  basliksiz: boolean;
+  /** The browser profile of this window, in the data folder. */
+  profilKlasoru: string;
+  paketli: boolean;
+  menu(): SeritOgesi[];
+  istek(kanal: unknown, argumanlar: unknown, pencere: Pencere): Promise<unknown>;
+  menuSecimi(id: number, pencere: TarayiciPenceresi): void;
+  /** The window is closed for good. */
+  kapandi(pencere: TarayiciPenceresi): void;
+}
+
+/** A dialog's answer step on the core's side: a new view, or its end with the value it answers. */
+export type EkranAdimiSonucu<T> = { tur: 'gorunum'; gorunum: DosyaGorunumu } | { tur: 'bitti'; deger: T };
+
+interface AcikEkran {
+  istek: EkranIstegi;
+  yanitla(y: EkranYaniti): Promise<EkranAdimiSonucu<unknown>>;
+  bitir(deger: unknown): void;
+  vazgecildi: unknown;
+}
+
+/** The first page of the app window: blank in the page's colour until the page itself loads. */
+const BOS_SAYFA = 'data:text/html;charset=utf-8,<title>Zarvo Okuma</title><body style="background:%23f4f5f7"></body>';
+const BULUNAMADI = 'Bulunamadı';
+
+/** Every host name stays unresolved, except a development page named by a host name. */
+function tarayiciBayraklari(gelistirme: string | undefined): string[] {
+  const host = gelistirme ? new URL(gelistirme).hostname : null;
+  return CHROMIUM_BAYRAKLARI.map((b) =>
+    host === 'localhost' && b.startsWith('--host-resolver-rules=') ? `${b}, EXCLUDE localhost` : b,
+  );
+}
+
+export class TarayiciPenceresi implements Pencere {
+  private baglam: BrowserContext | null = null;
+  private sayfa: Page | null = null;
+  /** Operations on the browser instance run one after another. */
+  private sira: Promise<void> = Promise.resolve();
+  private istenenGorunur = false;
+  private bitti = false;
+  private kucuk = false;
+  private yukleniyor = false;
+  private yuklenme: Promise<void> = Promise.resolve();
+  /** The last browser instance's closing, until its process has gone. */
+  private kapanis: Promise<void> = Promise.resolve();
+  private hazirIsleyiciler: (() => void)[] | null = [];
+  private kapanisIsleyicileri: ((engelle: () => void) => void)[] = [];
+  private yeniPencereIsleyicileri: ((adres: string) => void)[] = [];
+  private kuyruk: Gelen[] = [];
+  private bekleyen: ((g: Gelen[]) => void) | null = null;
+  private ekranlar = new Map<number, AcikEkran>();
+  private sonEkranNo = 0;
+  private readonly adres: string;
+  private readonly gelistirme: string | undefined;
+  /** The built page's folder: the folder of the page file the window was given (none for a development page). */
+  private readonly sayfaKlasoru: string | null;
+
+  constructor(
+    private readonly secenek: PencereSecenekleri,
+    private readonly ortam: PencereOrtami,
+  ) {
+    if (secenek.icerik.tur === 'adres') {
+      this.gelistirme = gelistirmeKokeni(secenek.icerik.adres, ortam.paketli);
+      this.adres = secenek.icerik.adres;
+      this.sayfaKlasoru = null;
+    } else {
+      this.sayfaKlasoru = path.dirname(path.resolve(secenek.icerik.yol));
+      const dosya = path.basename(secenek.icerik.yol);
+      this.adres = UYGULAMA_ADRESI + (dosya === 'index.html' ? '' : encodeURIComponent(dosya));
+    }
+    setImmediate(() => {
+      const isleyiciler = this.hazirIsleyiciler ?? [];
+      this.hazirIsleyiciler = null;
+      for (const isle of isleyiciler) isle();
+    });
+  }
+
+  private sirala(is: () => Promise<void>): Promise<void> {
+    this.sira = this.sira.then(is).catch((hata) => console.error(hataMesaji(hata)));
+    return this.sira;
+  }
+
+  goster(): void {
+    if (this.bitti) return;
+    this.istenenGorunur = true;
+    this.yukleniyor = !this.baglam;
+    this.yuklenme = this.sirala(async () => {
+      if (!this.istenenGorunur || this.bitti) return;
+      if (this.baglam) await this.sayfa?.bringToFront();
+      else await this.ac().catch((hata) => {
+        this.istenenGorunur = false;
+        throw turkceHata('Pencere açılamadı', hata);
+      });
+    }).finally(() => (this.yukleniyor = false));
+  }
+
+  gizle(): void {
+    this.istenenGorunur = false;
+    void this.sirala(() => this.tarayiciyiKapat());
+  }
+
+  geriYukle(): void {
+    void this.sirala(async () => {
+      if (!this.sayfa || !this.baglam) return;
+      const cdp = await this.baglam.newCDPSession(this.sayfa);
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await cdp.detach();
+    });
+  }
+
+  odakla(): void {
+    void this.sirala(async () => {
+      await this.sayfa?.bringToFront();
+    });
+  }
+
+  kucultulduMu(): boolean {
+    return this.gorunurMu() && this.kucuk;
+  }
+
+  gorunurMu(): boolean {
+    return this.istenenGorunur && !this.bitti;
+  }
+
+  /** Closes for good, unless a close handler refuses: then the window only hides. */
+  kapat(): void {
+    if (this.bitti) return;
+    if (this.kapanisiSor()) this.gizle();
+    else this.sonlandir();
+  }
+
+  /** Closes without asking anyone (the process is ending). */
+  sonlandir(): Promise<void> {
+    if (!this.bitti) {
+      this.bitti = true;
+      this.istenenGorunur = false;
+      this.ortam.kapandi(this);
+    }
+    return this.sirala(() => this.tarayiciyiKapat());
+  }
+
+  yenile(): void {
+    void this.sirala(async () => {
+      await this.sayfa?.reload();
+    });
+  }
+
+  yukleniyorMu(): boolean {
+    return this.yukleniyor;
+  }
+
+  yuklendiginde(): Promise<void> {
+    return this.yuklenme;
+  }
+
+  gosterilmeyeHazir(isle: () => void): void {
+    if (this.hazirIsleyiciler) this.hazirIsleyiciler.push(isle);
+  }
+
+  kapanirken(isle: (engelle: () => void) => void): void {
+    this.kapanisIsleyicileri.push(isle);
+  }
+
+  yeniPencereIstegi(isle: (adres: string) => void): void {
+    this.yeniPencereIsleyicileri.push(isle);
+  }
+
+  olayGonder(kanal: string, veri?: unknown): void {
+    if (!this.sayfa) return;
+    this.gonder({ tur: 'olay', kanal, veri });
+  }
+
+  /** Redraws the menu strip of a page that is up. */
+  menuDegisti(menu: SeritOgesi[]): void {
+    if (this.sayfa) this.gonder({ tur: 'menu', menu });
+  }
+
+  async resim(): Promise<Uint8Array> {
+    const sayfa = this.acikSayfa();
+    // A window just shown has no frame to capture until it has drawn one.
+    await sayfa.evaluate(() => new Promise((coz) => requestAnimationFrame(() => coz(null))));
+    return new Uint8Array(await sayfa.screenshot({ type: 'png' }));
+  }
+
+  async degerlendir<T>(ifade: string): Promise<T> {
+    return (await this.acikSayfa().evaluate(ifade)) as T;
+  }
+
+  /**
+   * Draws a dialog over the page (shown first when hidden) and settles with its answer, or with
+   * `vazgecildi` when the window goes before it is answered.
+   */
+  ekranSor<T>(istek: EkranIstegi, yanitla: (y: EkranYaniti) => Promise<EkranAdimiSonucu<T>>, vazgecildi: T): Promise<T> {
+    const id = ++this.sonEkranNo;
+    return new Promise<T>((bitir) => {
+      this.ekranlar.set(id, { istek, yanitla, bitir: bitir as (d: unknown) => void, vazgecildi });
+      if (this.bitti) return this.ekranlariBirak();
+      if (!this.gorunurMu()) this.goster();
+      else this.gonder({ tur: 'ekran', id, istek });
+    });
+  }
+
+  /** The window's page while it is shown, for tests and the benchmark to drive as a user would. */
+  tarayiciSayfasi(): Page | null {
+    return this.sayfa;
+  }
+
+  private acikSayfa(): Page {
+    if (!this.sayfa) throw new Error('Pencere açık değil');
+    return this.sayfa;
+  }
+
+  private gonder(g: Gelen): void {
+    this.kuyruk.push(g);
+    this.bosalt();
+  }
+
+  private bosalt(): void {
+    if (!this.bekleyen || !this.kuyruk.length) return;
+    const bekleyen = this.bekleyen;
+    this.bekleyen = null;
+    bekleyen(this.kuyruk.splice(0));
+  }
+
+  private kapanisiSor(): boolean {
+    let engellendi = false;
+    for (const isle of this.kapanisIsleyicileri) {
+      try {
+        isle(() => (engellendi = true));
+      } catch (hata) {
+        console.error(hataMesaji(hata));
+      }
+    }
+    return engellendi;
+  }
+
+  private ekranlariBirak(): void {
+    for (const [id, e] of this.ekranlar) {
+      this.ekranlar.delete(id);
+      e.bitir(e.vazgecildi);
+    }
+  }
+
+  private async ac(): Promise<void> {
+    const { genislik, yukseklik, baslik } = this.secenek;
+    const betik = await kopruBetigi();
+    const baglam = await chromium.launchPersistentContext(this.ortam.profilKlasoru, {
+      executablePath: this.ortam.tarayiciYolu,
+      env: this.ortam.ortam,
+      headless: this.ortam.basliksiz,
+      // Chromium refuses to start as root with its sandbox on.
+      chromiumSandbox: process.getuid?.() !== 0,
+      // Playwright opens a tab of its own otherwise; the app window is the only one.
+      ignoreDefaultArgs: ['about:blank'],
+      args: [
+        ...tarayiciBayraklari(this.gelistirme),
+        `--app=${BOS_SAYFA}`,
+        `--window-size=${genislik},${yukseklik}`,
+        '--class=ZarvoOkuma',
+      ],
+      viewport: this.ortam.basliksiz ? { width: genislik, height: yukseklik } : null,
+      locale: 'tr-TR',
+      // The shell answers signals itself and closes its windows in its own order.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      acceptDownloads: false,
+      serviceWorkers: 'block',
+    });
+    this.baglam = baglam;
+    baglam.on('close', () => this.tarayiciGitti(baglam));
+    await baglam.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.gelistirme ?? UYGULAMA_KOKENI });
+    await baglam.route('**/*', (r) => this.istegiKarsila(r));
+    await baglam.exposeBinding(KANAL_BAGLANTISI, (kaynak, metin: unknown) => {
+      if (kaynak.page !== this.sayfa || kaynak.frame !== this.sayfa?.mainFrame() || typeof metin !== 'string') {
+        throw new Error('Bu sayfa köprüyü kullanamaz');
+      }
+      return this.iletiyiKarsila(coz(metin) as SayfaIletisi).then(kodla);
+    });
+    await baglam.addInitScript({ content: betik });
+    const sayfa = baglam.pages()[0] ?? (await baglam.newPage());
+    this.sayfa = sayfa;
+    // Pages that are not the application's own (a tab or window from the keyboard) go at once.
+    baglam.on('page', (p) => {
+      if (p !== this.sayfa) void p.close().catch(() => undefined);
+    });
+    sayfa.on('close', () => {
+      this.kapanis = baglam.close().catch(() => undefined);
+    });
+    sayfa.on('crash', () => void sayfa.reload().catch(() => undefined));
+    await sayfa.goto(this.adres);
+    await sayfa.evaluate((b) => (document.title = b), baslik).catch(() => undefined);
+  }
+
+  private async tarayiciyiKapat(): Promise<void> {
+    const baglam = this.baglam;
+    if (baglam) {
+      this.baglamiBirak();
+      this.kapanis = baglam.close().catch(() => undefined);
+    }
+    await this.kapanis;
+  }
+
+  private baglamiBirak(): void {
+    this.baglam = null;
+    this.sayfa = null;
+    this.kuyruk = [];
+    this.bekleyen?.([]);
+    this.bekleyen = null;
+    this.ekranlariBirak();
+  }
+
+  /** The browser ended without us: the user closed the window, or Chromium went away. */
+  private tarayiciGitti(baglam: BrowserContext): void {
+    if (this.baglam !== baglam) return;
+    this.baglamiBirak();
+    if (this.bitti) return;
+    this.istenenGorunur = false;
+    if (!this.kapanisiSor()) this.sonlandir();
+  }
+
+  private async istegiKarsila(r: Route): Promise<void> {
+    const istek = r.request();
+    let sahibi: Page | null = null;
+    try {
+      sahibi = istek.frame().page();
+    } catch {
+      sahibi = null;
+    }
+    if (sahibi !== this.sayfa) {
+      // A new window asked for by the page: the core decides about the address; no window opens.
+      if (istek.isNavigationRequest()) {
+        for (const isle of this.yeniPencereIsleyicileri) {
+          try {
+            isle(istek.url());
+          } catch (hata) {
+            console.error(hataMesaji(hata));
+          }
+        }
+      }
+      return r.abort('blockedbyclient');
+    }
+    const yanit = sayfaIstegi(istek.url(), this.sayfaKlasoru, this.gelistirme);
+    switch (yanit.tur) {
+      case 'engelle':
+        return r.abort('blockedbyclient');
+      case 'gecir':
+        return r.continue();
+      case 'yok':
+        return r.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: BULUNAMADI });
+      case 'dosya': {
+        let govde: Buffer;
+        try {
+          govde = await fsp.readFile(yanit.yol);
+        } catch {
+          return r.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: BULUNAMADI });
+        }
+        return r.fulfill({
+          status: 200,
+          body: govde,
+          headers: {
+            'content-type': yanit.icerikTuru,
+            'content-security-policy': ICERIK_POLITIKASI,
+            'x-content-type-options': 'nosniff',
+            'cache-control': 'no-cache',
+          },
+        });
+      }
+    }
+  }
+
+  private async iletiyiKarsila(ileti: SayfaIletisi): Promise<unknown> {
+    switch (ileti.tur) {
+      case 'merhaba': {
+        // A new page (a reload): what was queued for the old one is dropped, open dialogs return.
+        this.kuyruk = [];
+        this.bekleyen?.([]);
+        this.bekleyen = null;
+        for (const [id, e] of this.ekranlar) this.kuyruk.push({ tur: 'ekran', id, istek: e.istek });
+        return { menu: this.ortam.menu() };
+      }
+      case 'istek':
+        return this.ortam.istek(ileti.kanal, ileti.argumanlar, this);
+      case 'bekle':
+        this.bekleyen?.([]);
+        return new Promise<Gelen[]>((coz_) => {
+          this.bekleyen = coz_;
+          this.bosalt();
+        });
+      case 'ekranYaniti': {
+        const e = this.ekranlar.get(ileti.id);
+        if (!e) return { tur: 'bitti' } satisfies EkranAdimi;
+        const adim = await e.yanitla(ileti.yanit);
+        if (adim.tur === 'gorunum') {
+          e.istek = { tur: 'dosya', gorunum: adim.gorunum };
+          return adim satisfies EkranAdimi;
+        }
+        this.ekranlar.delete(ileti.id);
+        e.bitir(adim.deger);
+        return { tur: 'bitti' } satisfies EkranAdimi;
+      }
+      case 'menuSecimi':
+        this.ortam.menuSecimi(ileti.id, this);
+        return null;
+      case 'gorunurluk':
+        this.kucuk = ileti.gizli;
+        return null;
+    }
+  }
+}
+
+/** The browser profile folder of the n-th window of a data folder. */
+export function profilKlasoru(veriKlasoru: string, sira: number): string {
+  return path.join(veriKlasoru, sira === 0 ? 'tarayici-profili' : `tarayici-profili-${sira + 1}`);
+}

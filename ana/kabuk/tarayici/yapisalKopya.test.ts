@@ -1,0 +1,68 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { coz, kodla } from './yapisalKopya.ts';
+
+const gidisDonus = (d: unknown) => coz(kodla(d));
+
+describe('values across the bridge', () => {
+  it.each([
+    ['a date', new Date(Date.UTC(2026, 0, 15, 10, 20, 30))],
+    ['undefined in an object', { a: undefined, b: 1 }],
+    ['NaN and infinities', [NaN, Infinity, -Infinity]],
+    ['a map with object keys', new Map<unknown, unknown>([[{ k: 1 }, 'x'], ['y', new Date(0)]])],
+    ['a set', new Set([1, 'iki', null])],
+    ['a big integer', 12345678901234567890n],
+    ['bytes', Uint8Array.from([0, 255, 0x68])],
+    ['a regular expression', /ş+ı/giu],
+    ['a Turkish text with line breaks', 'Dosya açılamadı:\r\n"ğüşiöç"'],
+    ['nested records', { satirlar: [{ sira: 0, tarih: new Date(5), not: null }], bos: [] }],
+  ])('%s comes back as it went', (_ad, deger) => {
+    expect(gidisDonus(deger)).toEqual(deger);
+  });
+
+  it('keeps negative zero apart from zero', () => {
+    expect(Object.is(gidisDonus(-0), -0)).toBe(true);
+    expect(Object.is(gidisDonus(0), 0)).toBe(true);
+  });
+
+  it('keeps a "__proto__" key an own field and leaves the prototype alone', () => {
+    const geri = coz('["o",[["__proto__",["o",[["kirli",["t",true]]]]]]]') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(geri)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).kirli).toBeUndefined();
+    expect(Object.keys(geri)).toEqual(['__proto__']);
+  });
+
+  it('carries an error as its kind and message', () => {
+    const geri = gidisDonus(new RangeError('Aralık dışı')) as Error;
+    expect(geri).toBeInstanceOf(RangeError);
+    expect(geri.message).toBe('Aralık dışı');
+  });
+
+  it.each([
+    ['a function', () => 1, 'function'],
+    ['a symbol', Symbol('x'), 'symbol'],
+    ['a class instance', new (class Sayac {})(), 'Sayac'],
+  ])('refuses %s in Turkish', (_ad, deger, tur) => {
+    expect(() => kodla({ icinde: deger })).toThrow(`Değer köprüden geçirilemez: ${tur}`);
+  });
+
+  it('refuses a cycle but not the same object twice', () => {
+    const ortak = { a: 1 };
+    expect(gidisDonus([ortak, ortak])).toEqual([{ a: 1 }, { a: 1 }]);
+    const dongu: Record<string, unknown> = {};
+    dongu.ben = dongu;
+    expect(() => kodla(dongu)).toThrow('Değer köprüden geçirilemez: döngülü yapı');
+  });
+
+  it.each(['', 'null', '{"a":1}', '["?"]', '[1]'])('refuses a text it did not write: %j', (metin) => {
+    expect(() => coz(metin)).toThrow('Köprüden bozuk değer geldi');
+  });
+
+  it('carries any JSON-like value unchanged', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (d) => {
+        expect(gidisDonus(d)).toEqual(d);
+      }),
+    );
+  });
+});

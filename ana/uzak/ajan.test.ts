@@ -1,0 +1,328 @@
+// The agent in fake time, over a scripted transport and a scripted port.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AJAN_HATA, AJAN_SINIRI, Ajan, merhabaYap, type AjanSecenekleri } from './ajan.ts';
+import type { AcikAjanPortu, AjanPortuAc, GelenMesaj, MesajDinleyici, UzakTasima } from './tipler.ts';
+import { gercekZamanla } from './yoklamaTasima.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A port whose answers to a write arrive as scheduled: [delay ms, hex] pieces. */
+function sahtePort(cevap: (yazilan: string) => [number, string][] = () => [[0, 'E5']]) {
+  const olaylar: string[] = [];
+  let gelen: number[] = [];
+  const kapanislar: (() => void)[] = [];
+  const ac = vi.fn<AjanPortuAc>(async (ayar, kapandi) => {
+    olaylar.push(`ac ${ayar.yol} ${ayar.baud} ${ayar.eslik}`);
+    kapanislar.push(kapandi);
+    const port: AcikAjanPortu = {
+      async yaz(veri) {
+        const hex = Buffer.from(veri).toString('hex').toUpperCase();
+        olaylar.push(`yaz ${hex}`);
+        for (const [ms, parca] of cevap(hex)) setTimeout(() => gelen.push(...Buffer.from(parca, 'hex')), ms);
+      },
+      oku: () => Uint8Array.from(gelen),
+      temizle: () => {
+        gelen = [];
+      },
+      async kapat() {
+        olaylar.push(`kapat ${ayar.yol}`);
+      },
+    };
+    return port;
+  });
+  return { ac, olaylar, kaybol: () => kapanislar.at(-1)?.() };
+}
+
+function sahteTasima(olaylar: string[]) {
+  const dinleyiciler = new Set<MesajDinleyici>();
+  const giden: Record<string, unknown>[] = [];
+  let acik = true;
+  const tasima: UzakTasima = {
+    acikMi: () => acik,
+    dinle: (d) => {
+      dinleyiciler.add(d);
+      return () => dinleyiciler.delete(d);
+    },
+    gonder: async (m) => {
+      const kayit = m as unknown as Record<string, unknown>;
+      giden.push(kayit);
+      olaylar.push(`gonder ${String(kayit.tur)} ${String(kayit.id ?? '')}`.trim());
+    },
+  };
+  const ilet = (...mesajlar: GelenMesaj[]) => {
+    for (const m of mesajlar) for (const d of [...dinleyiciler]) d(m);
+  };
+  return { tasima, giden, ilet, dinleyiciSayisi: () => dinleyiciler.size, ac: (a: boolean) => (acik = a) };
+}
+
+const LISTE = [{ yol: '/dev/ttyUSB0', uretici: 'FTDI' }];
+
+function ajanKur(ek: Partial<AjanSecenekleri> = {}, cevap?: Parameters<typeof sahtePort>[0]) {
+  const port = sahtePort(cevap);
+  const t = sahteTasima(port.olaylar);
+  let mesgul = false;
+  const portDegisti = vi.fn();
+  const ajan = new Ajan({
+    tasima: t.tasima,
+    nabizMs: 0,
+    yerelMesgulMu: () => mesgul,
+    portlariListele: async () => LISTE,
+    portAc: port.ac,
+    ayarPortu: '/tmp/pty-a',
+    portDegisti,
+    zamanla: gercekZamanla,
+    simdi: () => Date.now(),
+    ...ek,
+  });
+  const yanitlar = () => t.giden.filter((m) => m.tur === 'yanit' || m.tur === 'hata');
+  return { ajan, port, t, portDegisti, yanitlar, mesgulYap: (m: boolean) => (mesgul = m) };
+}
+
+const portAc = (id: number, yol = '/dev/ttyUSB0', baud: unknown = 2400, eslik: unknown = 'even'): GelenMesaj => ({
+  tur: 'portAc',
+  id,
+  yol,
+  baud,
+  eslik,
+});
+
+describe('merhabaYap', () => {
+  it('leaves out what is empty and carries the identity with the host name', () => {
+    expect(merhabaYap({ ajanAd: '', belirtec: '', portlar: [], uygulamaSurum: '', varsayilanBaud: 0, makineAd: 'saha-pc' })).toEqual({
+      tur: 'merhaba',
+      surum: 1,
+      ajanAd: '',
+      belirtec: '',
+      portlar: [],
+    });
+    expect(
+      merhabaYap({
+        ajanAd: 'Saha',
+        belirtec: 'b',
+        portlar: LISTE,
+        uygulamaSurum: '1.0.0',
+        varsayilanBaud: 9600,
+        varsayilanEslik: 'none',
+        kimlik: { ajanId: '123456789', gizli: 'ab'.repeat(32) },
+        makineAd: 'saha-pc',
+      }),
+    ).toEqual({
+      tur: 'merhaba',
+      surum: 1,
+      ajanAd: 'Saha',
+      belirtec: 'b',
+      portlar: LISTE,
+      uygulamaSurum: '1.0.0',
+      varsayilanBaud: 9600,
+      varsayilanEslik: 'none',
+      ajanId: '123456789',
+      gizli: 'ab'.repeat(32),
+      makineAd: 'saha-pc',
+    });
+  });
+});
+
+describe('Ajan', () => {
+  it('opens a listed port with the asked line, holds it and reports it', async () => {
+    const a = ajanKur();
+    a.t.ilet(portAc(1, '/dev/ttyUSB0', 9600, 'none'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.port.olaylar).toEqual(['ac /dev/ttyUSB0 9600 none', 'gonder yanit 1']);
+    expect(a.yanitlar()).toEqual([{ tur: 'yanit', id: 1, veri: '' }]);
+    expect(a.ajan.portAcikMi).toBe(true);
+    expect(a.portDegisti).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses its port while a local round runs, and accepts it after the round', async () => {
+    const a = ajanKur();
+    a.mesgulYap(true);
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar()).toEqual([{ tur: 'hata', id: 1, mesaj: AJAN_HATA.YEREL_OKUMA }]);
+    expect(a.port.ac).not.toHaveBeenCalled();
+    a.mesgulYap(false);
+    a.t.ilet(portAc(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar()[1]).toEqual({ tur: 'yanit', id: 2, veri: '' });
+  });
+
+  it.each<[string, GelenMesaj, string]>([
+    ['a path it does not list', portAc(1, '/dev/sda'), AJAN_HATA.PORT_YOK('/dev/sda')],
+    ['no path', { tur: 'portAc', id: 1, baud: 2400, eslik: 'even' }, AJAN_HATA.PORT_YOK('')],
+    ['a speed that is not standard', portAc(1, '/dev/ttyUSB0', 1234), AJAN_HATA.BAUD(1234)],
+    ['a speed given as text', portAc(1, '/dev/ttyUSB0', '2400'), AJAN_HATA.BAUD('2400')],
+    ['an odd parity', portAc(1, '/dev/ttyUSB0', 2400, 'odd'), AJAN_HATA.ESLIK('odd')],
+  ])('refuses to open %s', async (_ad, komut, mesaj) => {
+    const a = ajanKur();
+    a.t.ilet(komut);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar()).toEqual([{ tur: 'hata', id: 1, mesaj }]);
+    expect(a.port.ac).not.toHaveBeenCalled();
+  });
+
+  it('opens the port of its own settings though the list lacks it, closing the one it held', async () => {
+    const a = ajanKur();
+    a.t.ilet(portAc(1), portAc(2, '/tmp/pty-a'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.port.olaylar).toEqual(['ac /dev/ttyUSB0 2400 even', 'gonder yanit 1', 'kapat /dev/ttyUSB0', 'ac /tmp/pty-a 2400 even', 'gonder yanit 2']);
+  });
+
+  it('answers "yazOku" before any open with "Port açık değil"', async () => {
+    const a = ajanKur();
+    a.t.ilet({ tur: 'yazOku', id: 4, veri: '1040FD3D16', beklemeMs: 100 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar()).toEqual([{ tur: 'hata', id: 4, mesaj: AJAN_HATA.PORT_KAPALI }]);
+  });
+
+  it('writes, waits and answers what the port received since its emptying', async () => {
+    const a = ajanKur({}, () => [
+      [30, 'E5'],
+      [150, 'AA'],
+    ]);
+    a.t.ilet(portAc(1), { tur: 'yazOku', id: 2, veri: '1040fd3d16', beklemeMs: 100 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(a.yanitlar()[1]).toEqual({ tur: 'yanit', id: 2, veri: 'E5' });
+    expect(a.port.olaylar).toContain('yaz 1040FD3D16');
+  });
+
+  it('collects a long answer that outlasts the wait, within its wire time from the write', async () => {
+    // A frame of 261 bytes at 2400 baud with parity: about 1.2 s on the wire.
+    const govde = 'AB'.repeat(255);
+    const a = ajanKur({}, () => [
+      [100, `68FFFF68${govde.slice(0, 200)}`],
+      [1300, `${govde.slice(200)}CC16`],
+    ]);
+    a.t.ilet(portAc(1), { tur: 'yazOku', id: 2, veri: '107BFD7816', beklemeMs: 200 });
+    await vi.advanceTimersByTimeAsync(1250);
+    expect(a.yanitlar()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(a.yanitlar()[1]).toEqual({ tur: 'yanit', id: 2, veri: `68FFFF68${govde}CC16` });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a wait above 10 s', { veri: '10', beklemeMs: AJAN_SINIRI.enCokBeklemeMs + 1 }, AJAN_HATA.BEKLEME],
+    ['a negative wait', { veri: '10', beklemeMs: -1 }, AJAN_HATA.BEKLEME],
+    ['a wait given as text', { veri: '10', beklemeMs: '100' }, AJAN_HATA.BEKLEME],
+    ['more than 512 bytes', { veri: '10'.repeat(513), beklemeMs: 0 }, AJAN_HATA.VERI],
+  ])('refuses a write with %s', async (_ad, alanlar, mesaj) => {
+    const a = ajanKur();
+    a.t.ilet(portAc(1), { tur: 'yazOku', id: 2, ...alanlar });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar()[1]).toEqual({ tur: 'hata', id: 2, mesaj });
+    expect(a.port.olaylar.filter((o) => o.startsWith('yaz'))).toEqual([]);
+  });
+
+  it('runs two commands of one delivery one after the other, the second after the first was answered', async () => {
+    const a = ajanKur({}, () => [[10, 'E5']]);
+    a.t.ilet(portAc(1), { tur: 'yazOku', id: 2, veri: '01', beklemeMs: 50 }, { tur: 'yazOku', id: 3, veri: '02', beklemeMs: 50 });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(a.port.olaylar).toEqual(['ac /dev/ttyUSB0 2400 even', 'gonder yanit 1', 'yaz 01', 'gonder yanit 2', 'yaz 02', 'gonder yanit 3']);
+  });
+
+  it('answers nothing to a command with a text id or of an unknown kind, and keeps going', async () => {
+    const a = ajanKur();
+    a.t.ilet({ tur: 'portAc', id: '1', yol: '/dev/ttyUSB0', baud: 2400, eslik: 'even' }, { tur: 'sil', id: 5 }, { tur: 'portlar', id: 6 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar()).toEqual([{ tur: 'yanit', id: 6, veri: '', portlar: LISTE }]);
+    expect(a.port.ac).not.toHaveBeenCalled();
+  });
+
+  it('answers a failure of the port with its text', async () => {
+    const a = ajanKur({ portAc: async () => Promise.reject(new Error('Seri port açılamadı: /dev/ttyUSB0 (EACCES)')) });
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar()).toEqual([{ tur: 'hata', id: 1, mesaj: 'Seri port açılamadı: /dev/ttyUSB0 (EACCES)' }]);
+    expect(a.ajan.portAcikMi).toBe(false);
+  });
+
+  it('sends a heartbeat every interval while a session is held, and none after stopping', async () => {
+    const a = ajanKur({ nabizMs: 30_000 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    a.t.ac(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    a.t.ac(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(a.t.giden.filter((m) => m.tur === 'nabiz')).toHaveLength(3);
+    await a.ajan.durdur();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(a.t.giden.filter((m) => m.tur === 'nabiz')).toHaveLength(3);
+    expect(a.t.dinleyiciSayisi()).toBe(0);
+  });
+
+  it('gives its port back 120 s after the last command; a command starts the count again', async () => {
+    const a = ajanKur();
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(100_000);
+    a.t.ilet({ tur: 'yazOku', id: 2, veri: '01', beklemeMs: 0 });
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(a.ajan.portAcikMi).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(a.ajan.portAcikMi).toBe(false);
+    expect(a.port.olaylar.at(-1)).toBe('kapat /dev/ttyUSB0');
+    expect(a.portDegisti).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives its port back when the office has gone', async () => {
+    const a = ajanKur();
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(0);
+    a.t.ilet({ tur: 'istemciDustu' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.ajan.portAcikMi).toBe(false);
+    expect(a.port.olaylar.at(-1)).toBe('kapat /dev/ttyUSB0');
+  });
+
+  it('a port that vanishes shows closed, and the next open tries afresh', async () => {
+    const a = ajanKur();
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(0);
+    a.port.kaybol();
+    expect(a.ajan.portAcikMi).toBe(false);
+    expect(a.portDegisti).toHaveBeenCalledTimes(2);
+    a.t.ilet({ tur: 'yazOku', id: 2, veri: '01', beklemeMs: 0 }, portAc(3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar().slice(1)).toEqual([
+      { tur: 'hata', id: 2, mesaj: AJAN_HATA.PORT_KAYBOLDU('/dev/ttyUSB0') },
+      { tur: 'yanit', id: 3, veri: '' },
+    ]);
+    expect(a.port.ac).toHaveBeenCalledTimes(2);
+    a.t.ilet({ tur: 'portKapat', id: 4 }, { tur: 'yazOku', id: 5, veri: '01', beklemeMs: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar().at(-1)).toEqual({ tur: 'hata', id: 5, mesaj: AJAN_HATA.PORT_KAPALI });
+  });
+
+  it('a port that finishes opening after the stop is closed at once, not held', async () => {
+    let acildi: () => void = () => {};
+    const olaylar: string[] = [];
+    const a = ajanKur({
+      portAc: async () => {
+        await new Promise<void>((t) => (acildi = t));
+        return { yaz: async () => {}, oku: () => new Uint8Array(0), temizle: () => {}, kapat: async () => void olaylar.push('kapat') };
+      },
+    });
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(0);
+    await a.ajan.durdur();
+    acildi();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.ajan.portAcikMi).toBe(false);
+    expect(olaylar).toEqual(['kapat']);
+  });
+
+  it('stopping gives the port back and ends the listening', async () => {
+    const a = ajanKur();
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(0);
+    await a.ajan.durdur();
+    expect(a.ajan.portAcikMi).toBe(false);
+    expect(a.port.olaylar.at(-1)).toBe('kapat /dev/ttyUSB0');
+    a.t.ilet(portAc(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.port.ac).toHaveBeenCalledTimes(1);
+  });
+});

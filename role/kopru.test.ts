@@ -1,0 +1,392 @@
+// The relay on loopback, driven by plain HTTP requests; its wait and silence timers run on a
+// clock that the tests move.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
+import { VARSAYILAN_SINIRLAR, VARSAYILAN_SURELER } from './ayar.ts';
+import { ozetle } from './belirtec.ts';
+import { ROLE_MESAJ } from './kopru.ts';
+import { elSaati, type ElSaati } from './ornekler/elSaati.ts';
+import { HTTP_MESAJ, roleBaslat, type RoleSunucusu } from './sunucu.ts';
+import type { RoleAyari } from './tipler.ts';
+
+const ISTEMCI = 'istemci-belirteci-deneme';
+const AJAN = 'ajan-belirteci-deneme';
+const GIZLI = 'a'.repeat(64);
+
+interface Cevap {
+  durum: number;
+  govde: any;
+}
+
+const acik: RoleSunucusu[] = [];
+afterEach(async () => {
+  await Promise.all(acik.splice(0).map((s) => s.kapat()));
+});
+
+async function kopruKur(degisen: Partial<RoleAyari> = {}, klasor = geciciKlasor()) {
+  const saat = elSaati();
+  const ayar: RoleAyari = {
+    adres: '127.0.0.1',
+    port: 0,
+    uzakOkuma: true,
+    istemciBelirtecleri: [ozetle(ISTEMCI)],
+    ajanBelirtecleri: [ozetle(AJAN)],
+    ajanKimlikleri: {},
+    durumDosyasi: path.join(klasor, 'durum.json'),
+    sureler: { ...VARSAYILAN_SURELER },
+    sinirlar: { ...VARSAYILAN_SINIRLAR },
+    ...degisen,
+  };
+  const sunucu = await roleBaslat(ayar, saat);
+  acik.push(sunucu);
+  return new Kopru(sunucu, saat, ayar);
+}
+
+class Kopru {
+  constructor(
+    readonly sunucu: RoleSunucusu,
+    readonly saat: ElSaati,
+    readonly ayar: RoleAyari,
+  ) {}
+
+  async istek(yol: string, s: { yontem?: string; govde?: unknown; ham?: string; basliklar?: Record<string, string> } = {}): Promise<Cevap> {
+    const yanit = await fetch(`${this.sunucu.taban}/api/uzak-okuma${yol}`, {
+      method: s.yontem ?? (s.govde === undefined && s.ham === undefined ? 'GET' : 'POST'),
+      headers: { 'content-type': 'application/json', ...s.basliklar },
+      body: s.ham ?? (s.govde === undefined ? undefined : JSON.stringify(s.govde)),
+    });
+    const metin = await yanit.text();
+    return { durum: yanit.status, govde: metin === '' ? undefined : JSON.parse(metin) };
+  }
+
+  ac(rol: 'ajan' | 'istemci', govde: unknown, onceki?: string) {
+    return this.istek(`/yoklama/${rol}/ac`, { govde, basliklar: onceki ? { 'x-uzak-onceki-oturum': onceki } : {} });
+  }
+
+  async ajanAc(alanlar: Record<string, unknown> = {}): Promise<string> {
+    const c = await this.ac('ajan', merhaba(alanlar));
+    expect(c.durum).toBe(200);
+    return c.govde.oturum;
+  }
+
+  async istemciAc(ajan = 'Saha'): Promise<Cevap> {
+    return this.ac('istemci', { tur: 'bagla', surum: 1, ajan, belirtec: ISTEMCI });
+  }
+
+  bekle(oturum: string): Promise<Cevap> {
+    return this.istek('/yoklama/bekle', { basliklar: { 'x-uzak-oturum': oturum } });
+  }
+
+  gonder(oturum: string, mesaj: unknown): Promise<Cevap> {
+    return this.istek('/yoklama/gonder', { govde: mesaj, basliklar: { 'x-uzak-oturum': oturum } });
+  }
+
+  kapat(oturum: string): Promise<Cevap> {
+    return this.istek('/yoklama/kapat', { yontem: 'POST', basliklar: { 'x-uzak-oturum': oturum } });
+  }
+
+  ajanlar(belirtec = ISTEMCI): Promise<Cevap> {
+    return this.istek('/ajanlar', { basliklar: { 'x-uzak-belirtec': belirtec } });
+  }
+
+  /** A pair: the agent "Saha" and an office paired with it. */
+  async cift(): Promise<{ ajan: string; istemci: string }> {
+    const ajan = await this.ajanAc();
+    const c = await this.istemciAc();
+    expect(c.govde.mesajlar[0].tur).toBe('hazir');
+    return { ajan, istemci: c.govde.oturum };
+  }
+}
+
+function merhaba(alanlar: Record<string, unknown> = {}) {
+  return {
+    tur: 'merhaba',
+    surum: 1,
+    ajanAd: 'Saha',
+    belirtec: AJAN,
+    portlar: [{ yol: '/dev/ttyUSB0', uretici: 'FTDI', seriNo: 'A123', vid: '0403', pid: '6001' }],
+    varsayilanBaud: 2400,
+    varsayilanEslik: 'even',
+    uygulamaSurum: '0.1.0',
+    ...alanlar,
+  };
+}
+
+/** Lets the relay's timers run and the HTTP answers arrive. */
+const an = () => new Promise((r) => setTimeout(r, 20));
+
+describe('pairing and the flow of messages', () => {
+  it('pairs an office with the agent it names, delivers "hazir" with the agent values, and carries commands and answers', async () => {
+    const k = await kopruKur();
+    const ajan = await k.ajanAc();
+    const acilis = await k.istemciAc();
+    expect(acilis.durum).toBe(200);
+    expect(acilis.govde.kapali).toBeUndefined();
+    expect(acilis.govde.mesajlar).toEqual([
+      {
+        tur: 'hazir',
+        portlar: [{ yol: '/dev/ttyUSB0', uretici: 'FTDI', vid: '0403', pid: '6001' }],
+        varsayilanBaud: 2400,
+        varsayilanEslik: 'even',
+        uygulamaSurum: '0.1.0',
+      },
+    ]);
+    const istemci = acilis.govde.oturum;
+
+    const ajanBekler = k.bekle(ajan);
+    await an();
+    expect((await k.gonder(istemci, { tur: 'yazOku', id: 7, veri: '105BFE5A16', beklemeMs: 900 })).durum).toBe(200);
+    expect((await ajanBekler).govde).toEqual({ mesajlar: [{ tur: 'yazOku', id: 7, veri: '105BFE5A16', beklemeMs: 900 }] });
+
+    await k.gonder(ajan, { tur: 'nabiz' });
+    await k.gonder(ajan, { tur: 'yanit', id: 7, veri: 'E5' });
+    await k.gonder(ajan, { tur: 'hata', id: 8, mesaj: 'Port açık değil' });
+    expect((await k.bekle(istemci)).govde).toEqual({
+      mesajlar: [
+        { tur: 'yanit', id: 7, veri: 'E5' },
+        { tur: 'hata', id: 8, mesaj: 'Port açık değil' },
+      ],
+    });
+  });
+
+  it('answers an idle wait with no messages after its wait time', async () => {
+    const k = await kopruKur();
+    const ajan = await k.ajanAc();
+    let cevap: Cevap | undefined;
+    const bekleyis = k.bekle(ajan).then((c) => (cevap = c));
+    await an();
+    k.saat.ilerle(VARSAYILAN_SURELER.bekleMs - 1);
+    await an();
+    expect(cevap).toBeUndefined();
+    k.saat.ilerle(1);
+    await bekleyis;
+    expect(cevap).toEqual({ durum: 200, govde: { mesajlar: [] } });
+  });
+
+  it('keeps a message for the next wait when the wait it would have answered went away', async () => {
+    const k = await kopruKur();
+    const { ajan, istemci } = await k.cift();
+    const vazgec = new AbortController();
+    const terk = fetch(`${k.sunucu.taban}/api/uzak-okuma/yoklama/bekle`, { headers: { 'x-uzak-oturum': ajan }, signal: vazgec.signal });
+    await an();
+    vazgec.abort();
+    await terk.catch(() => {});
+    await an();
+    await k.gonder(istemci, { tur: 'portlar', id: 5 });
+    expect((await k.bekle(ajan)).govde.mesajlar).toEqual([{ tur: 'portlar', id: 5 }]);
+  });
+
+  it('answers an older wait with no messages when the same session waits again', async () => {
+    const k = await kopruKur();
+    const { ajan, istemci } = await k.cift();
+    const eski = k.bekle(ajan);
+    await an();
+    const yeni = k.bekle(ajan);
+    expect((await eski).govde).toEqual({ mesajlar: [] });
+    await k.gonder(istemci, { tur: 'portlar', id: 6 });
+    expect((await yeni).govde.mesajlar).toEqual([{ tur: 'portlar', id: 6 }]);
+  });
+
+  it('keeps each session to its own pair', async () => {
+    const k = await kopruKur();
+    const a1 = await k.ajanAc({ ajanAd: 'Bir' });
+    const a2 = await k.ajanAc({ ajanAd: 'İki', belirtec: AJAN });
+    const i1 = (await k.istemciAc('Bir')).govde.oturum;
+    const i2 = (await k.istemciAc('İki')).govde.oturum;
+    await k.gonder(i1, { tur: 'portlar', id: 1, hedef: 'İki' });
+    await k.gonder(a2, { tur: 'yanit', id: 1, veri: '' });
+    await k.gonder(i1, { tur: 'yanit', id: 99, veri: '' });
+    expect((await k.bekle(a1)).govde.mesajlar).toEqual([{ tur: 'portlar', id: 1, hedef: 'İki' }]);
+    expect((await k.bekle(i2)).govde.mesajlar).toEqual([{ tur: 'yanit', id: 1, veri: '' }]);
+    const bos = [k.bekle(a2), k.bekle(i1)];
+    await an();
+    k.saat.ilerle(VARSAYILAN_SURELER.bekleMs);
+    expect((await Promise.all(bos)).map((c) => c.govde.mesajlar)).toEqual([[], []]);
+  });
+
+  it.each([
+    ['an agent that is not online', async (_k: Kopru) => {}, ROLE_MESAJ.AJAN_YOK('Saha')],
+    ['an agent paired with another office', async (k: Kopru) => void (await k.cift()), ROLE_MESAJ.AJAN_MESGUL('Saha')],
+  ])('refuses a pairing with %s by a "kopruHata" delivery and keeps no session', async (_ad, hazirla, mesaj) => {
+    const k = await kopruKur();
+    await k.ajanAc({ ajanAd: 'Başka' });
+    await hazirla(k);
+    const c = await k.istemciAc();
+    expect(c.govde).toEqual({ oturum: expect.any(String), kapali: true, mesajlar: [{ tur: 'kopruHata', mesaj }] });
+    expect((await k.bekle(c.govde.oturum)).durum).toBe(410);
+  });
+
+  it('lists agents for an office token with name, busy flag and ports only; an unnamed agent under its grouped id', async () => {
+    const k = await kopruKur();
+    await k.ajanAc({ ajanAd: '', ajanId: '123456789', gizli: GIZLI, makineAd: 'saha-pc' });
+    await k.cift();
+    const liste = await k.ajanlar();
+    expect(liste).toEqual({
+      durum: 200,
+      govde: {
+        ajanlar: [
+          { ajanAd: '123 456 789', mesgul: false, portlar: [{ yol: '/dev/ttyUSB0', uretici: 'FTDI', vid: '0403', pid: '6001' }] },
+          { ajanAd: 'Saha', mesgul: true, portlar: [{ yol: '/dev/ttyUSB0', uretici: 'FTDI', vid: '0403', pid: '6001' }] },
+        ],
+      },
+    });
+    expect(JSON.stringify(liste)).not.toContain(GIZLI);
+  });
+});
+
+describe('credentials', () => {
+  it.each([
+    ['an office with a wrong token', (k: Kopru) => k.ac('istemci', { tur: 'bagla', surum: 1, ajan: 'Saha', belirtec: AJAN })],
+    ['an office without a token', (k: Kopru) => k.ac('istemci', { tur: 'bagla', surum: 1, ajan: 'Saha' })],
+    ['an agent with a wrong token', (k: Kopru) => k.ac('ajan', merhaba({ belirtec: ISTEMCI }))],
+    ['an agent with an identity but no token', (k: Kopru) => k.ac('ajan', merhaba({ belirtec: '', ajanId: '123456789', gizli: GIZLI }))],
+    ['the agent list with an agent token', (k: Kopru) => k.ajanlar(AJAN)],
+    ['the agent list without a token', (k: Kopru) => k.istek('/ajanlar')],
+  ])('refuses %s with 401 and no trace of the token', async (_ad, istek) => {
+    const k = await kopruKur();
+    const c = await istek(k);
+    expect(c).toEqual({ durum: 401, govde: { mesaj: ROLE_MESAJ.BELIRTEC_GECERSIZ } });
+  });
+
+  it('binds an agent id to the digest of its secret at its first open, across restarts', async () => {
+    const klasor = geciciKlasor();
+    const k = await kopruKur({}, klasor);
+    await k.ajanAc({ ajanId: '123456789', gizli: GIZLI });
+    const durum = fs.readFileSync(path.join(klasor, 'durum.json'), 'utf8');
+    expect(JSON.parse(durum).ajanlar).toEqual({ '123456789': ozetle(GIZLI) });
+    expect(durum).not.toContain(GIZLI);
+    await k.sunucu.kapat();
+
+    const yeni = await kopruKur({}, klasor);
+    const sahte = await yeni.ac('ajan', merhaba({ ajanId: '123456789', gizli: 'b'.repeat(64) }));
+    expect(sahte).toEqual({ durum: 403, govde: { mesaj: ROLE_MESAJ.KIMLIK_GECERSIZ } });
+    await yeni.ajanAc({ ajanId: '123456789', gizli: GIZLI });
+  });
+
+  it.each([
+    ['an id without a secret', { ajanId: '123456789' }],
+    ['a secret without an id', { gizli: GIZLI }],
+    ['an id that is not nine digits', { ajanId: '012345678', gizli: GIZLI }],
+    ['a secret other than the configured one', { ajanId: '987654321', gizli: GIZLI }],
+  ])('refuses %s with 403', async (_ad, alanlar) => {
+    const k = await kopruKur({ ajanKimlikleri: { '987654321': ozetle('c'.repeat(64)) } });
+    expect((await k.ac('ajan', merhaba(alanlar))).durum).toBe(403);
+  });
+
+  it('keeps a taken name for its agent: another identity under it is refused, the same one takes over its pairing', async () => {
+    const k = await kopruKur();
+    const ilk = await k.ajanAc({ ajanId: '123456789', gizli: GIZLI });
+    const istemci = (await k.istemciAc()).govde.oturum;
+    await k.gonder(istemci, { tur: 'portAc', id: 1, yol: '/dev/ttyUSB0', baud: 2400, eslik: 'even' });
+
+    expect(await k.ac('ajan', merhaba({ ajanId: '222222222', gizli: GIZLI }))).toEqual({
+      durum: 409,
+      govde: { mesaj: ROLE_MESAJ.AD_ALINMIS },
+    });
+    expect(await k.ac('ajan', merhaba())).toMatchObject({ durum: 409 });
+
+    const ikinci = await k.ajanAc({ ajanId: '123456789', gizli: GIZLI });
+    expect((await k.bekle(ilk)).durum).toBe(410);
+    expect((await k.bekle(ikinci)).govde.mesajlar).toEqual([{ tur: 'portAc', id: 1, yol: '/dev/ttyUSB0', baud: 2400, eslik: 'even' }]);
+    await k.gonder(ikinci, { tur: 'yanit', id: 1, veri: '' });
+    expect((await k.bekle(istemci)).govde.mesajlar).toEqual([{ tur: 'yanit', id: 1, veri: '' }]);
+    expect((await k.ajanlar()).govde.ajanlar).toMatchObject([{ ajanAd: 'Saha', mesgul: true }]);
+  });
+});
+
+describe('ends of sessions', () => {
+  it('tells the office "ajanDustu" when its agent closes, and the agent "istemciDustu" when its office closes', async () => {
+    const k = await kopruKur();
+    let { ajan, istemci } = await k.cift();
+    await k.kapat(ajan);
+    expect((await k.bekle(istemci)).govde.mesajlar).toEqual([{ tur: 'ajanDustu' }]);
+    await k.gonder(istemci, { tur: 'yazOku', id: 4, veri: '00', beklemeMs: 0 });
+    expect((await k.bekle(istemci)).govde.mesajlar).toEqual([{ tur: 'hata', id: 4, mesaj: ROLE_MESAJ.ESLESME_YOK }]);
+    await k.kapat(istemci);
+
+    ({ ajan, istemci } = await k.cift());
+    await k.kapat(istemci);
+    expect((await k.bekle(ajan)).govde.mesajlar).toEqual([{ tur: 'istemciDustu' }]);
+    expect((await k.ajanlar()).govde.ajanlar).toMatchObject([{ ajanAd: 'Saha', mesgul: false }]);
+  });
+
+  it('ends a closed session’s pending wait at once with 410', async () => {
+    const k = await kopruKur();
+    const ajan = await k.ajanAc();
+    const bekleyis = k.bekle(ajan);
+    await an();
+    await k.kapat(ajan);
+    expect((await bekleyis).durum).toBe(410);
+    expect((await k.gonder(ajan, { tur: 'nabiz' })).durum).toBe(410);
+  });
+
+  it('counts an agent silent for the silence time as gone, while one that keeps asking stays', async () => {
+    const k = await kopruKur();
+    const { ajan, istemci } = await k.cift();
+    const diri = await k.ajanAc({ ajanAd: 'Diri' });
+    for (let t = 0; t < 3; t++) {
+      k.saat.ilerle(30_000);
+      await k.gonder(diri, { tur: 'nabiz' });
+      await k.gonder(istemci, { tur: 'portlar', id: t });
+    }
+    await an();
+    expect((await k.bekle(ajan)).durum).toBe(410);
+    expect((await k.bekle(istemci)).govde.mesajlar).toEqual([
+      { tur: 'ajanDustu' },
+      { tur: 'hata', id: 2, mesaj: ROLE_MESAJ.ESLESME_YOK },
+    ]);
+    expect((await k.ajanlar()).govde.ajanlar).toMatchObject([{ ajanAd: 'Diri' }]);
+  });
+
+  it('lets an office reopen into its own pairing, and no one else', async () => {
+    const k = await kopruKur();
+    const { ajan, istemci } = await k.cift();
+    const bagla = { tur: 'bagla', surum: 1, ajan: 'Saha', belirtec: ISTEMCI };
+    expect((await k.ac('istemci', bagla)).govde.mesajlar[0].tur).toBe('kopruHata');
+    const yeni = await k.ac('istemci', bagla, istemci);
+    expect(yeni.govde.mesajlar[0].tur).toBe('hazir');
+    expect(yeni.govde.kapali).toBeUndefined();
+    expect((await k.bekle(istemci)).durum).toBe(410);
+    await k.gonder(yeni.govde.oturum, { tur: 'portKapat', id: 3 });
+    expect((await k.bekle(ajan)).govde.mesajlar).toEqual([{ tur: 'portKapat', id: 3 }]);
+  });
+});
+
+describe('bounds and refusals', () => {
+  it.each([
+    ['a body that is not JSON', (k: Kopru, o: string) => k.istek('/yoklama/gonder', { ham: '{tur', basliklar: { 'x-uzak-oturum': o } }), 400],
+    ['a message without a text tur', (k: Kopru, o: string) => k.gonder(o, { tur: 5 }), 400],
+    ['an oversized body', (k: Kopru, o: string) => k.gonder(o, { tur: 'yanit', id: 1, veri: 'A'.repeat(2000) }), 413],
+    ['an unknown session', (k: Kopru) => k.gonder('yok', { tur: 'nabiz' }), 410],
+    ['a wait without a session', (k: Kopru) => k.istek('/yoklama/bekle'), 410],
+    ['an open of another protocol version', (k: Kopru) => k.ac('ajan', merhaba({ surum: 2 })), 400],
+    ['an agent hello on the office path', (k: Kopru) => k.ac('istemci', merhaba()), 400],
+    ['an unknown path', (k: Kopru) => k.istek('/yoklama/sil'), 404],
+    ['a path outside the API', (k: Kopru) => k.istek('/'), 404],
+    ['a wait by POST', (k: Kopru) => k.istek('/yoklama/bekle', { govde: {} }), 405],
+  ])('answers %s with its status', async (_ad, istek, durum) => {
+    const k = await kopruKur({ sinirlar: { ...VARSAYILAN_SINIRLAR, govdeBayt: 1024 } });
+    const ajan = await k.ajanAc();
+    expect((await istek(k, ajan)).durum).toBe(durum);
+  });
+
+  it('refuses messages beyond a full queue and sessions beyond the limit', async () => {
+    const k = await kopruKur({ sinirlar: { ...VARSAYILAN_SINIRLAR, kuyruk: 2, oturum: 3 } });
+    const { ajan, istemci } = await k.cift();
+    const durumlar = [];
+    for (let id = 1; id <= 3; id++) durumlar.push((await k.gonder(istemci, { tur: 'portlar', id })).durum);
+    expect(durumlar).toEqual([200, 200, 429]);
+    expect((await k.bekle(ajan)).govde.mesajlar.map((m: { id: number }) => m.id)).toEqual([1, 2]);
+    await k.ajanAc({ ajanAd: 'Üç' });
+    expect(await k.ac('ajan', merhaba({ ajanAd: 'Dört' }))).toEqual({ durum: 429, govde: { mesaj: ROLE_MESAJ.OTURUM_SINIRI } });
+  });
+
+  it('answers every request 503 while remote reading is off', async () => {
+    const k = await kopruKur({ uzakOkuma: false });
+    for (const c of [await k.ac('ajan', merhaba()), await k.ajanlar(), await k.istek('/')]) {
+      expect(c).toEqual({ durum: 503, govde: { mesaj: HTTP_MESAJ.KAPALI } });
+    }
+  });
+});
