@@ -201,8 +201,9 @@ describe('a January billed on screen', () => {
     await expect(sayfa.getByRole('button', { name: 'Faturayı Kes' }).isEnabled()).resolves.toBe(true);
   });
 
-  it('marks the preview out of date after a correction, and shows amounts equal to the engine after "Hesapla"', async () => {
+  it('marks the preview out of date after corrections, and shows amounts equal to the engine after "Hesapla"', async () => {
     await sayfa.getByLabel('Muaf G. 6').check();
+    await kutuYaz(sayfa, 'Düzelt 2 SICAK_SU', '4,5');
     await sayfa.getByLabel('Kıyas 5 ISITMA_KALORIMETRE').click();
     await sayfa.getByTitle('Kıyas (aynı m² ort.)').click();
     await sayfa.getByText('Girdiler değişti — yeniden hesaplayın.').waitFor();
@@ -222,6 +223,7 @@ describe('a January billed on screen', () => {
       ],
       kiyasModu: [{ bolumId: 5, sayacTipiKod: 'ISITMA_KALORIMETRE', mod: 'kiyas' }],
       muaf: [{ bolumId: 6, gider: true }],
+      daireOverride: [{ sayacId: 4, tuketim: 4.5 }],
     });
     const o: FaturaOnizlemesi = faturaOnizle(db, depo.projeId, girdi);
     const ozet = sayfa.locator('.hesap-ozeti');
@@ -230,6 +232,7 @@ describe('a January billed on screen', () => {
     const tutarlar = await sayfa.locator('.fatura-daire-tablosu tbody tr.ant-table-row td:last-child').allInnerTexts();
     expect(tutarlar).toEqual(o.hesap.daireler.map((d) => tl(d.toplamTutar)));
     expect(o.hesap.daireler[5].giderTutar).toBe(0);
+    expect(o.hesap.daireler[1].turler.find((t) => t.sayacTipiKod === 'SICAK_SU')!.tuketim).toBe(4.5);
     await resim(sayfa, 'fatura-onizleme');
   });
 
