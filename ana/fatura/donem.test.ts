@@ -150,6 +150,14 @@ describe('kesimEngelleri', () => {
     ]);
   });
 
+  it.each([
+    [-2.4, 'Tüketim negatif (-2,4)'],
+    [-1234.5, 'Tüketim negatif (-1.234,5)'],
+    [-0.000125, 'Tüketim negatif (-0,000125)'],
+  ])('writes a negative consumption of %s in Turkish form', (tuketim, aciklama) => {
+    expect(kesimEngelleri([daire('1', 'A', [sayac('12', { tuketim })])])[0].aciklama).toBe(aciklama);
+  });
+
   it('has nothing to say about a period without apartments', () => {
     expect(kesimEngelleri([])).toEqual([]);
   });

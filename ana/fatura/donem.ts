@@ -4,6 +4,7 @@
 import type { Db } from '../proje/db.ts';
 import { ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { tuketimHesapla } from '../okuma/endeks.ts';
+import { sayi } from './belgeBicim.ts';
 import { turkceBuyuk } from './daire.ts';
 import type { DonemDairesi, DonemSayaci, KesimEngeli } from './tipler.ts';
 import { ayniGun, gunMetni, sqlZaman, tariheCevir } from './zaman.ts';
@@ -28,6 +29,8 @@ const SQL = {
 } as const;
 
 const SEBEP = { BASELINE_YOK: 'baseline-yok', NEGATIF_TUKETIM: 'negatif-tuketim' } as const;
+/** Decimals a consumption keeps in a blocker's text: enough for any meter's index. */
+const ACIKLAMA_HANESI = 6;
 
 /** A meter's latest counting reading. */
 export interface SonOkuma {
@@ -159,7 +162,7 @@ export function kesimEngelleri(daireler: readonly DonemDairesi[]): KesimEngeli[]
       if (s.baselineYok) {
         engeller.push({ ...yer, sebep: SEBEP.BASELINE_YOK, aciklama: 'Başlangıç endeksi yok — tüketim sayacın toplam endeksi kadar çıkar' });
       } else if (s.tuketim < 0) {
-        engeller.push({ ...yer, sebep: SEBEP.NEGATIF_TUKETIM, aciklama: `Tüketim negatif (${s.tuketim})` });
+        engeller.push({ ...yer, sebep: SEBEP.NEGATIF_TUKETIM, aciklama: `Tüketim negatif (${sayi(s.tuketim, ACIKLAMA_HANESI)})` });
       }
     }
   }
