@@ -19,15 +19,20 @@ const icerikKurali: Plugin = {
   ],
 };
 
-export default defineConfig({
-  root: kok,
-  base: './',
-  plugins: [icerikKurali, react()],
-  build: {
-    outDir: fileURLToPath(new URL('../dist/arayuz', import.meta.url)),
-    emptyOutDir: true,
-    assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
-    chunkSizeWarningLimit: 4000,
-  },
+export default defineConfig(({ command }) => {
+  // A build is always a production build: a caller's NODE_ENV (a test run's "test") would
+  // otherwise give development JSX and one shared id for every dialog of the kit.
+  if (command === 'build') process.env.NODE_ENV = 'production';
+  return {
+    root: kok,
+    base: './',
+    plugins: [icerikKurali, react()],
+    build: {
+      outDir: fileURLToPath(new URL('../dist/arayuz', import.meta.url)),
+      emptyOutDir: true,
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      chunkSizeWarningLimit: 4000,
+    },
+  };
 });

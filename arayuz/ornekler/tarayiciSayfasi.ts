@@ -24,9 +24,8 @@ const TURLER: Record<string, string> = {
 
 /** Builds the page for production into `klasor`. */
 export async function sayfayiDerle(klasor: string): Promise<void> {
-  // A test runner's NODE_ENV ("test") would make this a development build.
+  // The build sets NODE_ENV to production in this process; the runner gets its own back.
   const ortam = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
   try {
     await build({
       configFile: path.join(KOK, 'arayuz', 'vite.config.ts'),
@@ -34,7 +33,8 @@ export async function sayfayiDerle(klasor: string): Promise<void> {
       build: { outDir: klasor, emptyOutDir: true },
     });
   } finally {
-    process.env.NODE_ENV = ortam;
+    if (ortam === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = ortam;
   }
 }
 
