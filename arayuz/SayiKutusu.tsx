@@ -1,9 +1,16 @@
 // The number box of the settings: a decimal comma, and typed text read the Turkish way.
 import { InputNumber, type InputNumberProps } from 'antd';
 
-/** Typed text to the text the number box reads: "1.234,5" is 1234.5, "2.5" stays 2.5, "1 234" is 1234. */
+/** Dots that group thousands the Turkish way: "4.200", "12.345.678" (never "0.285"). */
+const BINLIK_GRUPLU = /^-?[1-9]\d{0,2}(\.\d{3})+$/;
+
+/**
+ * Typed text to the text the number box reads: "1.234,5" is 1234.5, "4.200" is 4200, "2.5" and
+ * "0.285" stay as they are, "1 234" is 1234.
+ */
 export function ondalikCozumle(ham: string | undefined): string {
   const metin = (ham ?? '').replace(/\s/g, '');
+  if (BINLIK_GRUPLU.test(metin)) return metin.replace(/\./g, '');
   if (metin === '' || !metin.includes(',')) return metin;
   return metin.replace(/\./g, '').replace(',', '.');
 }
