@@ -1,24 +1,17 @@
 // Printing the documents to PDF in a hidden window of the runtime: scripts off, its own session
 // in memory, and no request but the document's own folder.
-import fsp from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { Session } from 'electron';
+import { geciciBelgeyle, klasorIciMi } from '../ana/kabuk/geciciBelge.ts';
 import { turkceHata } from '../ana/ortak/hata.ts';
 import type { AnaSurec } from './tipler.ts';
 
 /** An in-memory session of its own: nothing of the main window's storage is reachable. */
 export const PDF_BOLMESI = 'zarvo-belge';
-const GECICI_ONEK = 'zarvo-belge-';
-const BELGE_DOSYASI = 'belge.html';
 
 /** Inline data, and the folders of the documents being printed, are all that their pages may load. */
 function izinliMi(adres: string, klasorler: ReadonlySet<string>): boolean {
-  if (adres.startsWith('data:')) return true;
-  if (!adres.startsWith('file:')) return false;
-  const yol = path.resolve(fileURLToPath(adres));
-  return [...klasorler].some((k) => yol.startsWith(k + path.sep));
+  return adres.startsWith('data:') || [...klasorler].some((k) => klasorIciMi(adres, k));
 }
 
 /**
@@ -39,26 +32,14 @@ export function pdfYazici(e: Pick<AnaSurec, 'BrowserWindow' | 'session'>): (html
   return (html, yatay) => pdfYazdir(e, oturumVer(), klasorler, html, yatay);
 }
 
-async function pdfYazdir(
+function pdfYazdir(
   e: Pick<AnaSurec, 'BrowserWindow'>,
   oturum: Session,
   klasorler: Set<string>,
   html: string,
   yatay: boolean,
 ): Promise<Uint8Array> {
-  let klasor: string;
-  try {
-    klasor = await fsp.realpath(await fsp.mkdtemp(path.join(os.tmpdir(), GECICI_ONEK)));
-  } catch (hata) {
-    throw turkceHata('Belge için geçici klasör açılamadı', hata);
-  }
-  try {
-    const belge = path.join(klasor, BELGE_DOSYASI);
-    try {
-      await fsp.writeFile(belge, html, 'utf8');
-    } catch (hata) {
-      throw turkceHata(`Geçici belge yazılamadı: ${belge}`, hata);
-    }
+  return geciciBelgeyle(html, async (belge, klasor) => {
     klasorler.add(klasor);
     const p = new e.BrowserWindow({
       show: false,
@@ -72,9 +53,7 @@ async function pdfYazdir(
       throw turkceHata('Belge PDF olarak yazdırılamadı', hata);
     } finally {
       p.destroy();
+      klasorler.delete(klasor);
     }
-  } finally {
-    klasorler.delete(klasor);
-    await fsp.rm(klasor, { recursive: true, force: true }).catch(() => undefined);
-  }
+  });
 }

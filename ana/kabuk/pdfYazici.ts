@@ -2,16 +2,12 @@
 // loaded from a temporary folder of its own, with scripts off, and reaches nothing outside that
 // folder: a document built from outside files can neither run code nor call out.
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Route } from 'playwright-core';
 import { atomikYaz } from '../ortak/atomikYaz.ts';
 import { turkceHata } from '../ortak/hata.ts';
-
-const GECICI_ONEK = 'zarvo-belge-';
-const BELGE_DOSYASI = 'belge.html';
+import { geciciBelgeyle, klasorIciMi } from './geciciBelge.ts';
 
 /** Where the system's browser is looked for, in order, when no path is given. */
 export function chromiumAdaylari(): string[] {
@@ -67,15 +63,9 @@ function chromiumBul(verilen?: string): string {
   return bulunan;
 }
 
-/** Only files inside the document's own folder may load; everything else is refused. */
-function klasorIciMi(adres: string, klasor: string): boolean {
-  if (!adres.startsWith('file:')) return false;
-  const yol = path.resolve(fileURLToPath(adres));
-  return yol.startsWith(klasor + path.sep);
-}
-
 async function yazdir(tarayici: Browser, belge: string, klasor: string, yatay: boolean): Promise<Uint8Array> {
   const baglam = await tarayici.newContext({ javaScriptEnabled: false, serviceWorkers: 'block', acceptDownloads: false });
+  // Only files inside the document's own folder may load; everything else is refused.
   await baglam.route('**/*', (r: Route) => (klasorIciMi(r.request().url(), klasor) ? r.continue() : r.abort('blockedbyclient')));
   const sayfa = await baglam.newPage();
   await sayfa.goto(pathToFileURL(belge).href, { waitUntil: 'load' });
@@ -86,19 +76,7 @@ async function yazdir(tarayici: Browser, belge: string, klasor: string, yatay: b
 /** Prints `html` to PDF (landscape when `yatay`); the temporary folder and the browser are gone on every path. */
 export async function htmlPdfVer(html: string, yatay = false, secenek: PdfSecenegi = {}): Promise<Uint8Array> {
   const calistirilabilir = chromiumBul(secenek.chromiumYolu);
-  let klasor: string;
-  try {
-    klasor = await fsp.realpath(await fsp.mkdtemp(path.join(os.tmpdir(), GECICI_ONEK)));
-  } catch (hata) {
-    throw turkceHata('Belge için geçici klasör açılamadı', hata);
-  }
-  try {
-    const belge = path.join(klasor, BELGE_DOSYASI);
-    try {
-      await fsp.writeFile(belge, html, 'utf8');
-    } catch (hata) {
-      throw turkceHata(`Geçici belge yazılamadı: ${belge}`, hata);
-    }
+  return geciciBelgeyle(html, async (belge, klasor) => {
     let tarayici: Browser;
     try {
       tarayici = await chromium.launch({
@@ -118,9 +96,7 @@ export async function htmlPdfVer(html: string, yatay = false, secenek: PdfSecene
     } finally {
       await tarayici.close().catch(() => undefined);
     }
-  } finally {
-    await fsp.rm(klasor, { recursive: true, force: true }).catch(() => undefined);
-  }
+  });
 }
 
 /**
