@@ -131,7 +131,8 @@ export class TarayiciPenceresi implements Pencere {
       if (this.baglam) await this.sayfa?.bringToFront();
       else await this.ac().catch((hata) => {
         this.istenenGorunur = false;
-        throw turkceHata('Pencere açılamadı', hata);
+        // Closed for good while it was opening: the browser was ended on purpose.
+        if (!this.bitti) throw turkceHata('Pencere açılamadı', hata);
       });
     }).finally(() => (this.yukleniyor = false));
   }
@@ -172,14 +173,18 @@ export class TarayiciPenceresi implements Pencere {
     else this.sonlandir();
   }
 
-  /** Closes without asking anyone (the process is ending). */
+  /**
+   * Closes without asking anyone (the process is ending). The browser goes at once, not after an
+   * opening still under way: a page that does not load would hold the opening, and with it the
+   * quit, until its navigation times out.
+   */
   sonlandir(): Promise<void> {
     if (!this.bitti) {
       this.bitti = true;
       this.istenenGorunur = false;
       this.ortam.kapandi(this);
     }
-    return this.sirala(() => this.tarayiciyiKapat());
+    return Promise.all([this.tarayiciyiKapat(), this.sirala(() => this.tarayiciyiKapat())]).then(() => undefined);
   }
 
   yenile(): void {
@@ -328,6 +333,8 @@ export class TarayiciPenceresi implements Pencere {
       serviceWorkers: 'block',
     });
     this.baglam = baglam;
+    // Closed for good while the browser started: the closing queued behind this opening ends it.
+    if (this.bitti) return;
     baglam.on('close', () => this.tarayiciGitti(baglam));
     await baglam.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.koken });
     await baglam.route('**/*', (r) => this.istegiKarsila(r));
