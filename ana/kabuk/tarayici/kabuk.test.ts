@@ -384,6 +384,21 @@ describe('closing the window', () => {
     expect(kabuk.pencereler()).toEqual([]);
   });
 
+  it('ends the process once on two quits in a row, after the browser has closed', async () => {
+    const kapaliMiydi: boolean[] = [];
+    let acik: Page | undefined;
+    const bitir = vi.fn(() => void kapaliMiydi.push(acik!.isClosed()));
+    const { kabuk, sayfa } = await kur(async () => null, { bitir });
+    acik = sayfa;
+    kabuk.cik(3);
+    // The second finds the window already off the list while its browser is still closing.
+    kabuk.cik(0);
+    await vi.waitFor(() => expect(bitir).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 200));
+    expect(bitir.mock.calls).toEqual([[3]]);
+    expect(kapaliMiydi).toEqual([true]);
+  });
+
   it('closes a tab or window that the keyboard opened beside the app window', async () => {
     const { sayfa } = await kur();
     const yeni = await sayfa.context().newPage();

@@ -122,6 +122,7 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
   let tekOrnek: TekOrnek | null = null;
   let sonKlasor: string | null = null;
   let cikiliyor = false;
+  let bitis: Promise<void> | null = null;
   const ikinciBaslatma: (() => void)[] = [];
   const cikisOncesi: (() => void)[] = [];
   const hepsiKapandi: (() => void)[] = [];
@@ -208,12 +209,20 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
     if (sonuc === 'sure') console.error(PENCERELER_KAPANMADI);
   }
 
-  async function cik(kod = 0): Promise<void> {
-    for (const s of sinyaller) process.off(s, sinyalde);
-    await tumunuKapat();
-    await tekOrnek?.birak();
-    tekOrnek = null;
-    bitir(kod);
+  /**
+   * Ends the process once its windows have closed. A quit asked while another is under way waits
+   * for that one: otherwise it would find the windows already gone from the list and end the
+   * process while their browsers are still closing.
+   */
+  function cik(kod = 0): Promise<void> {
+    bitis ??= (async () => {
+      for (const s of sinyaller) process.off(s, sinyalde);
+      await tumunuKapat();
+      await tekOrnek?.birak();
+      tekOrnek = null;
+      bitir(kod);
+    })();
+    return bitis;
   }
 
   /** A quit asked by the platform (the menu's quit role): the windows may still refuse to close. */
