@@ -50,7 +50,7 @@ const BULUNAMADI = 'Bulunamadı';
  * loopback host (the resolver's rules name an IPv6 host without its brackets). Which port of it
  * may be reached is left to request interception, which lets only the development origin through.
  */
-export function tarayiciBayraklari(gelistirme: string | undefined): string[] {
+function tarayiciBayraklari(gelistirme: string | undefined): string[] {
   if (!gelistirme) return [...CHROMIUM_BAYRAKLARI];
   const host = new URL(gelistirme).hostname.replace(/^\[(.*)\]$/, '$1');
   return CHROMIUM_BAYRAKLARI.map((b) => (b.startsWith('--host-resolver-rules=') ? `${b}, EXCLUDE ${host}` : b));
