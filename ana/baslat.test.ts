@@ -192,6 +192,17 @@ describe('start-up', () => {
     expect(d.kabuk.cikislar).toEqual([]);
   });
 
+  it('starts agent mode from the settings file when the credential storage cannot be opened, naming its failure', async () => {
+    ayarDosyasi({ ajanModu: true, otomatikBaslat: false });
+    const verilen: UygulamaAyarlari[] = [];
+    const ajan = sahteAjan([]);
+    const d = deneme();
+    d.kabuk.kimlikDeposu = () => Promise.reject(new Error('anahtarlık kilitli'));
+    await baslat({ kabuk: d.kabuk, ipcDis: { ajan: { ...ajan, baslat: async (s) => (verilen.push(s.ayar), ajan.baslat(s)) } } });
+    await vi.waitFor(() => expect(verilen).toHaveLength(1));
+    expect(verilen[0].uzak).toMatchObject({ ajanModu: true, kimlikHatasi: 'Kimlik deposu okunamadı (anahtarlık kilitli)' });
+  });
+
   it('the update requests fail with the shell\'s message where there is no updater', async () => {
     const d = deneme();
     await baslat({ kabuk: d.kabuk, ipcDis: { ajan: sahteAjan([]) } });

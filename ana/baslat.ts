@@ -3,23 +3,17 @@
 // order; a second start, activation, and every way of quitting.
 import { ACILIS_TESTI_ORTAMI, acilisTesti, acilisTestiSecenekleri } from './acilisTesti.ts';
 import { CEKIRDEK_MESAJ, cekirdekKur, sonucKaybolurMu, type Cekirdek } from './cekirdek.ts';
-import type { KimlikDeposu } from './kabuk/kimlikDeposu.ts';
 import { guncellemeIsleyicileri, guncellemeKaydi, guncellemeyiKur } from './guncelleme.ts';
 import type { Kabuk, Pencere } from './kabuk/tipler.ts';
-import { ipcKur, type IpcSecenekleri } from './istekler.ts';
+import { ayarlariOku, ipcKur, type IpcSecenekleri } from './istekler.ts';
 import type { IsleyiciTablosu } from './istekler/tipler.ts';
 import { menuKur } from './menu.ts';
 import { okumaIstekleriKur, type OkumaDisaridakileri } from './okumaIstekleri.ts';
-import { turkceHata } from './ortak/hata.ts';
 import { GELISTIRME_DEGISKENI, gelistirmeAdresi, gizliBaslatildiMi, pencereKur, pencereyiOneGetir } from './pencere.ts';
-import { ayarlariGetir, dosyadakiAyarlar } from './proje/ayarlar.ts';
-import type { UygulamaAyarlari } from './proje/tipler.ts';
 import { otomatikBaslatmayiUygula, tepsiDurumGuncelle, tepsiKaydi, tepsiyiKaldir, tepsiyiKur } from './tepsi.ts';
 
 /** The name registered with the shell; it also names the per-user data folder. */
 export const URUN_ADI = 'Varnotek Vivodododuırma';
-
-const KIMLIK_DEPOSU_ACILAMADI = 'Kimlik deposu okunamadı';
 
 export interface BaslatSecenekleri {
   kabuk: Kabuk;
@@ -35,19 +29,6 @@ export interface Uygulama {
   pencereVer(): Pencere | null;
   /** The orderly quit: asks first when round results would be lost; false when declined. */
   cikisIste(sonAdim?: () => void): Promise<boolean>;
-}
-
-/** Settings with their tokens through the shell's credential storage; its failure is named, not fatal. */
-async function ayarlariOku(kabuk: Kabuk): Promise<UygulamaAyarlari> {
-  let depo: KimlikDeposu;
-  try {
-    depo = await kabuk.kimlikDeposu();
-  } catch (e) {
-    const ayar = dosyadakiAyarlar();
-    ayar.uzak.kimlikHatasi = turkceHata(KIMLIK_DEPOSU_ACILAMADI, e).message;
-    return ayar;
-  }
-  return ayarlariGetir(depo);
 }
 
 /**

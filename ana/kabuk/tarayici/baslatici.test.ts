@@ -2,12 +2,14 @@
 // is missing, the real page in its window, a second start, a signal and a crash left behind.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
 import { bekle, type CalisanUygulama, type UygulamaSureci, uygulamaBaslat, uygulamaSureciBaslat } from '../../../test-yardim/uygulama.ts';
 import { EKRAN_YOK, ekranVarMi, sayfaGuncelMi } from './baslatici.ts';
+import { PENCERELER_KAPANMADI } from './kabuk.ts';
 import { tekOrnekYolu } from './tekOrnek.ts';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -119,8 +121,8 @@ describe.skipIf(process.platform === 'win32')('the application as a process of i
       await s.cikisKodu;
     }
   });
-  function baslat(veri: string, argumanlar: string[] = []): UygulamaSureci {
-    const s = uygulamaSureciBaslat(veri, argumanlar);
+  function baslat(veri: string, argumanlar: string[] = [], ortam: NodeJS.ProcessEnv = {}): UygulamaSureci {
+    const s = uygulamaSureciBaslat(veri, argumanlar, ortam);
     surecler.push(s);
     return s;
   }
@@ -140,6 +142,28 @@ describe.skipIf(process.platform === 'win32')('the application as a process of i
     expect(await ilk.cikisKodu).toBe(0);
     expect(fs.existsSync(tekOrnekYolu(veri))).toBe(false);
     await bekle(() => !ilk.pencereAcikMi(), 'pencerenin kapanması');
+  }, 60_000);
+
+  it.each([
+    ['as its browser starts', (_s: UygulamaSureci) => true],
+    ['while its page loads', (s: UygulamaSureci) => s.pencereAcikMi()],
+  ])('a signal %s ends the process with the window closed, not on the fallback', async (_an, hazirMi) => {
+    // A development page that takes the connection and never answers: the window stays opening.
+    const sunucu = net.createServer(() => undefined);
+    await new Promise<void>((coz) => sunucu.listen(0, '127.0.0.1', coz));
+    try {
+      const veri = geciciKlasor();
+      const s = baslat(veri, [], { ZARVO_GELISTIRME_ADRESI: `http://127.0.0.1:${(sunucu.address() as net.AddressInfo).port}/` });
+      await s.hazir();
+      await bekle(() => hazirMi(s), 'pencerenin açılmaya başlaması');
+      s.cocuk.kill('SIGTERM');
+      expect(await s.cikisKodu).toBe(0);
+      expect(s.cikti()).not.toContain(PENCERELER_KAPANMADI);
+      expect(fs.existsSync(tekOrnekYolu(veri))).toBe(false);
+      await bekle(() => !s.pencereAcikMi(), 'pencerenin kapanması');
+    } finally {
+      sunucu.close();
+    }
   }, 60_000);
 
   it('starts over an endpoint that a crashed instance left behind', async () => {

@@ -1,5 +1,7 @@
 // The browser-window shell against real headless Chromium, with a small page of our own.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -40,6 +42,44 @@ interface Kurulum {
   pencere: TarayiciPenceresi;
   sayfa: Page;
   veri: string;
+}
+
+/** A development page on this computer: a tiny page of its own, on every loopback address. */
+async function gelistirmeSunucusu(): Promise<{ port: number; kapat(): Promise<void> }> {
+  const sunucu = http.createServer((_istek, yanit) => {
+    yanit.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    yanit.end('<!doctype html><meta charset="utf-8"><title>geliştirme</title><p id="kok">geliştirme sayfası</p>');
+  });
+  await new Promise<void>((coz) => sunucu.listen(0, '::', coz));
+  return {
+    port: (sunucu.address() as AddressInfo).port,
+    kapat: () =>
+      new Promise((coz) => {
+        sunucu.close(() => coz());
+        sunucu.closeAllConnections();
+      }),
+  };
+}
+
+/** A port of this computer where nothing listens. */
+async function bosPort(): Promise<number> {
+  const s = await gelistirmeSunucusu();
+  await s.kapat();
+  return s.port;
+}
+
+/** A window on a development address, left wherever its load ended (the page or an error page). */
+async function gelistirmePenceresi(adres: string, karsila: IstekKarsilayici): Promise<Kurulum> {
+  const veri = geciciKlasor();
+  const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
+  kabuk.istekleriKarsila(ISTEK_KANALLARI, karsila);
+  const pencere = kabuk.pencereKur({ ...PENCERE, icerik: { tur: 'adres', adres } }) as TarayiciPenceresi;
+  pencereler.push(pencere);
+  pencere.goster();
+  await pencere.yuklendiginde();
+  const sayfa = pencere.tarayiciSayfasi();
+  if (!sayfa) throw new Error('pencere açılmadı');
+  return { kabuk, pencere, sayfa, veri };
 }
 
 async function kur(karsila: IstekKarsilayici = async () => null, ek: TarayiciSecenekleri = {}, menu?: MenuOgesi[]): Promise<Kurulum> {
@@ -204,6 +244,58 @@ describe('what the page may load', () => {
   });
 });
 
+describe('the development page, and documents that are not the application', () => {
+  it.each(['127.0.0.1', '[::1]', 'localhost'])('loads a development page on %s and answers its requests', async (host) => {
+    const sunucu = await gelistirmeSunucusu();
+    try {
+      const { sayfa } = await gelistirmePenceresi(`http://${host}:${sunucu.port}/`, async () => '0.2.0');
+      await sayfa.waitForFunction(() => 'zarvo' in window);
+      expect(await sayfa.textContent('#kok')).toBe('geliştirme sayfası');
+      expect(await sayfa.evaluate(() => (window as unknown as { zarvo: { surum(): Promise<string> } }).zarvo.surum())).toBe('0.2.0');
+    } finally {
+      await sunucu.kapat();
+    }
+  });
+
+  /** What a request and a push give in the window's document now: never an answer of the core. */
+  async function koprudenNeGeldi(sayfa: Page, pencere: TarayiciPenceresi) {
+    await sayfa.waitForLoadState();
+    const durum = await sayfa.evaluate(async (): Promise<unknown> => {
+      const w = window as unknown as { zarvo?: Record<string, (...a: unknown[]) => unknown>; gelen: unknown[] };
+      w.gelen = [];
+      if (!w.zarvo) return 'köprü yok';
+      w.zarvo.okumaDinle('basladi', (v: unknown) => w.gelen.push(v));
+      return await (w.zarvo.surum() as Promise<unknown>).then(
+        (d) => ({ deger: d }),
+        (h: Error) => ({ hata: h.message }),
+      );
+    });
+    pencere.olayGonder('okuma:basladi', { sira: 1 });
+    await new Promise((r) => setTimeout(r, 300));
+    return { durum, gelen: await sayfa.evaluate(() => (window as unknown as { gelen: unknown[] }).gelen) };
+  }
+
+  it('answers nothing on the error page of a development address that fails to load', async () => {
+    const karsila = vi.fn<IstekKarsilayici>(async () => '0.2.0');
+    const { pencere, sayfa } = await gelistirmePenceresi(`http://127.0.0.1:${await bosPort()}/`, karsila);
+    await vi.waitFor(() => expect(sayfa.url()).toMatch(/^chrome-error:/));
+    const { durum, gelen } = await koprudenNeGeldi(sayfa, pencere);
+    expect(durum).not.toHaveProperty('deger');
+    expect(gelen).toEqual([]);
+    expect(karsila).not.toHaveBeenCalled();
+  });
+
+  it.each(['about:blank', 'data:text/html,<p>yabanci</p>'])('answers nothing once the window shows %s', async (adres) => {
+    const karsila = vi.fn<IstekKarsilayici>(async () => '0.2.0');
+    const { pencere, sayfa } = await kur(karsila);
+    await sayfa.goto(adres);
+    const { durum, gelen } = await koprudenNeGeldi(sayfa, pencere);
+    expect(durum).not.toHaveProperty('deger');
+    expect(gelen).toEqual([]);
+    expect(karsila).not.toHaveBeenCalled();
+  });
+});
+
 describe('opening web addresses', () => {
   it.each([
     ['https://zarvo.example/indir/masaustu/', 'https://zarvo.example/indir/masaustu/'],
@@ -290,6 +382,21 @@ describe('closing the window', () => {
     engellesin = false;
     pencere.kapat();
     expect(kabuk.pencereler()).toEqual([]);
+  });
+
+  it('ends the process once on two quits in a row, after the browser has closed', async () => {
+    const kapaliMiydi: boolean[] = [];
+    let acik: Page | undefined;
+    const bitir = vi.fn(() => void kapaliMiydi.push(acik!.isClosed()));
+    const { kabuk, sayfa } = await kur(async () => null, { bitir });
+    acik = sayfa;
+    kabuk.cik(3);
+    // The second finds the window already off the list while its browser is still closing.
+    kabuk.cik(0);
+    await vi.waitFor(() => expect(bitir).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 200));
+    expect(bitir.mock.calls).toEqual([[3]]);
+    expect(kapaliMiydi).toEqual([true]);
   });
 
   it('closes a tab or window that the keyboard opened beside the app window', async () => {

@@ -47,6 +47,8 @@ export const TARAYICI_ORTAMI = {
 /** How long quitting waits for the windows to close before it ends the process anyway. */
 const KAPANIS_BEKLEMESI_MS = 5000;
 
+export const PENCERELER_KAPANMADI = 'Pencereler zamanında kapanmadı; uygulama yine de kapanıyor';
+
 export const GUNCELLEYICI_YOK = 'Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok';
 
 /** A preset answer: true/false for a question, a path or null for a file dialog, anything for a message. */
@@ -120,6 +122,7 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
   let tekOrnek: TekOrnek | null = null;
   let sonKlasor: string | null = null;
   let cikiliyor = false;
+  let bitis: Promise<void> | null = null;
   const ikinciBaslatma: (() => void)[] = [];
   const cikisOncesi: (() => void)[] = [];
   const hepsiKapandi: (() => void)[] = [];
@@ -200,17 +203,26 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
 
   async function tumunuKapat(): Promise<void> {
     let zamanlayici: NodeJS.Timeout | undefined;
-    const sure = new Promise<void>((coz) => (zamanlayici = setTimeout(coz, KAPANIS_BEKLEMESI_MS)));
-    await Promise.race([Promise.all(pencereler.slice().map((p) => p.sonlandir())), sure]);
+    const sure = new Promise<'sure'>((coz) => (zamanlayici = setTimeout(() => coz('sure'), KAPANIS_BEKLEMESI_MS)));
+    const sonuc = await Promise.race([Promise.all(pencereler.slice().map((p) => p.sonlandir())), sure]);
     clearTimeout(zamanlayici);
+    if (sonuc === 'sure') console.error(PENCERELER_KAPANMADI);
   }
 
-  async function cik(kod = 0): Promise<void> {
-    for (const s of sinyaller) process.off(s, sinyalde);
-    await tumunuKapat();
-    await tekOrnek?.birak();
-    tekOrnek = null;
-    bitir(kod);
+  /**
+   * Ends the process once its windows have closed. A quit asked while another is under way waits
+   * for that one: otherwise it would find the windows already gone from the list and end the
+   * process while their browsers are still closing.
+   */
+  function cik(kod = 0): Promise<void> {
+    bitis ??= (async () => {
+      for (const s of sinyaller) process.off(s, sinyalde);
+      await tumunuKapat();
+      await tekOrnek?.birak();
+      tekOrnek = null;
+      bitir(kod);
+    })();
+    return bitis;
   }
 
   /** A quit asked by the platform (the menu's quit role): the windows may still refuse to close. */

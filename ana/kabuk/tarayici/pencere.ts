@@ -5,7 +5,7 @@
 // the window counts as ready to show at once, since it loads only when shown.
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
 import { hataMesaji, turkceHata } from '../../ortak/hata.ts';
 import { CHROMIUM_BAYRAKLARI } from '../pdfYazici.ts';
 import type { Pencere, PencereSecenekleri } from '../tipler.ts';
@@ -45,13 +45,28 @@ interface AcikEkran {
 const BOS_SAYFA = 'data:text/html;charset=utf-8,<title>Zarvo Okuma</title><body style="background:%23f4f5f7"></body>';
 const BULUNAMADI = 'Bulunamadı';
 
-/** Every host name stays unresolved, except a development page named by a host name. */
+/**
+ * Every host stays unresolved, an address as much as a name, except the development page's own
+ * loopback host (the resolver's rules name an IPv6 host without its brackets). Which port of it
+ * may be reached is left to request interception, which lets only the development origin through.
+ */
 function tarayiciBayraklari(gelistirme: string | undefined): string[] {
-  const host = gelistirme ? new URL(gelistirme).hostname : null;
-  return CHROMIUM_BAYRAKLARI.map((b) =>
-    host === 'localhost' && b.startsWith('--host-resolver-rules=') ? `${b}, EXCLUDE localhost` : b,
-  );
+  if (!gelistirme) return [...CHROMIUM_BAYRAKLARI];
+  const host = new URL(gelistirme).hostname.replace(/^\[(.*)\]$/, '$1');
+  return CHROMIUM_BAYRAKLARI.map((b) => (b.startsWith('--host-resolver-rules=') ? `${b}, EXCLUDE ${host}` : b));
 }
+
+/** The origin of a frame's address; null for addresses without one (an error page, about:, data:). */
+function kokeni(adres: string): string | null {
+  try {
+    const koken = new URL(adres).origin;
+    return koken === 'null' ? null : koken;
+  } catch {
+    return null;
+  }
+}
+
+export const YABANCI_SAYFA = 'Bu sayfa köprüyü kullanamaz';
 
 export class TarayiciPenceresi implements Pencere {
   private baglam: BrowserContext | null = null;
@@ -69,11 +84,14 @@ export class TarayiciPenceresi implements Pencere {
   private kapanisIsleyicileri: ((engelle: () => void) => void)[] = [];
   private yeniPencereIsleyicileri: ((adres: string) => void)[] = [];
   private kuyruk: Gelen[] = [];
-  private bekleyen: ((g: Gelen[]) => void) | null = null;
+  /** The page's waiting call that takes the next pushes, and the frame it came from. */
+  private bekleyen: { coz(g: Gelen[]): void; reddet(h: Error): void; cerceve: Frame } | null = null;
   private ekranlar = new Map<number, AcikEkran>();
   private sonEkranNo = 0;
   private readonly adres: string;
   private readonly gelistirme: string | undefined;
+  /** The one origin whose page may use the bridge. */
+  private readonly koken: string;
   /** The built page's folder: the folder of the page file the window was given (none for a development page). */
   private readonly sayfaKlasoru: string | null;
 
@@ -86,10 +104,12 @@ export class TarayiciPenceresi implements Pencere {
       this.adres = secenek.icerik.adres;
       this.sayfaKlasoru = null;
     } else {
+      this.gelistirme = undefined;
       this.sayfaKlasoru = path.dirname(path.resolve(secenek.icerik.yol));
       const dosya = path.basename(secenek.icerik.yol);
       this.adres = UYGULAMA_ADRESI + (dosya === 'index.html' ? '' : encodeURIComponent(dosya));
     }
+    this.koken = this.gelistirme ?? UYGULAMA_KOKENI;
     setImmediate(() => {
       const isleyiciler = this.hazirIsleyiciler ?? [];
       this.hazirIsleyiciler = null;
@@ -111,7 +131,8 @@ export class TarayiciPenceresi implements Pencere {
       if (this.baglam) await this.sayfa?.bringToFront();
       else await this.ac().catch((hata) => {
         this.istenenGorunur = false;
-        throw turkceHata('Pencere açılamadı', hata);
+        // Closed for good while it was opening: the browser was ended on purpose.
+        if (!this.bitti) throw turkceHata('Pencere açılamadı', hata);
       });
     }).finally(() => (this.yukleniyor = false));
   }
@@ -152,14 +173,18 @@ export class TarayiciPenceresi implements Pencere {
     else this.sonlandir();
   }
 
-  /** Closes without asking anyone (the process is ending). */
+  /**
+   * Closes without asking anyone (the process is ending). The browser goes at once, not after an
+   * opening still under way: a page that does not load would hold the opening, and with it the
+   * quit, until its navigation times out.
+   */
   sonlandir(): Promise<void> {
     if (!this.bitti) {
       this.bitti = true;
       this.istenenGorunur = false;
       this.ortam.kapandi(this);
     }
-    return this.sirala(() => this.tarayiciyiKapat());
+    return Promise.all([this.tarayiciyiKapat(), this.sirala(() => this.tarayiciyiKapat())]).then(() => undefined);
   }
 
   yenile(): void {
@@ -242,7 +267,24 @@ export class TarayiciPenceresi implements Pencere {
     if (!this.bekleyen || !this.kuyruk.length) return;
     const bekleyen = this.bekleyen;
     this.bekleyen = null;
-    bekleyen(this.kuyruk.splice(0));
+    // The frame may have moved on to another document since it asked: it gets nothing of ours.
+    if (this.uygulamaCercevesiMi(bekleyen.cerceve)) bekleyen.coz(this.kuyruk.splice(0));
+    else bekleyen.reddet(new Error(YABANCI_SAYFA));
+  }
+
+  /**
+   * Whether a frame holds the application's own page: the main frame of this window's page on the
+   * application's origin. An error page, about:blank, data: or any other origin gets no answer,
+   * even though the bridge's script runs in them too.
+   */
+  private uygulamaCercevesiMi(cerceve: Frame): boolean {
+    return this.sayfa !== null && cerceve === this.sayfa.mainFrame() && kokeni(cerceve.url()) === this.koken;
+  }
+
+  /** Lets the waiting call go empty-handed (a new page of ours, or the browser gone). */
+  private bekleyeniBirak(): void {
+    this.bekleyen?.coz([]);
+    this.bekleyen = null;
   }
 
   private kapanisiSor(): boolean {
@@ -291,14 +333,16 @@ export class TarayiciPenceresi implements Pencere {
       serviceWorkers: 'block',
     });
     this.baglam = baglam;
+    // Closed for good while the browser started: the closing queued behind this opening ends it.
+    if (this.bitti) return;
     baglam.on('close', () => this.tarayiciGitti(baglam));
-    await baglam.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.gelistirme ?? UYGULAMA_KOKENI });
+    await baglam.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.koken });
     await baglam.route('**/*', (r) => this.istegiKarsila(r));
     await baglam.exposeBinding(KANAL_BAGLANTISI, (kaynak, metin: unknown) => {
-      if (kaynak.page !== this.sayfa || kaynak.frame !== this.sayfa?.mainFrame() || typeof metin !== 'string') {
-        throw new Error('Bu sayfa köprüyü kullanamaz');
+      if (kaynak.page !== this.sayfa || !this.uygulamaCercevesiMi(kaynak.frame) || typeof metin !== 'string') {
+        throw new Error(YABANCI_SAYFA);
       }
-      return this.iletiyiKarsila(coz(metin) as SayfaIletisi).then(kodla);
+      return this.iletiyiKarsila(coz(metin) as SayfaIletisi, kaynak.frame).then(kodla);
     });
     await baglam.addInitScript({ content: betik });
     const sayfa = baglam.pages()[0] ?? (await baglam.newPage());
@@ -328,8 +372,7 @@ export class TarayiciPenceresi implements Pencere {
     this.baglam = null;
     this.sayfa = null;
     this.kuyruk = [];
-    this.bekleyen?.([]);
-    this.bekleyen = null;
+    this.bekleyeniBirak();
     this.ekranlariBirak();
   }
 
@@ -392,22 +435,21 @@ export class TarayiciPenceresi implements Pencere {
     }
   }
 
-  private async iletiyiKarsila(ileti: SayfaIletisi): Promise<unknown> {
+  private async iletiyiKarsila(ileti: SayfaIletisi, cerceve: Frame): Promise<unknown> {
     switch (ileti.tur) {
       case 'merhaba': {
         // A new page (a reload): what was queued for the old one is dropped, open dialogs return.
         this.kuyruk = [];
-        this.bekleyen?.([]);
-        this.bekleyen = null;
+        this.bekleyeniBirak();
         for (const [id, e] of this.ekranlar) this.kuyruk.push({ tur: 'ekran', id, istek: e.istek });
         return { menu: this.ortam.menu() };
       }
       case 'istek':
         return this.ortam.istek(ileti.kanal, ileti.argumanlar, this);
       case 'bekle':
-        this.bekleyen?.([]);
-        return new Promise<Gelen[]>((coz_) => {
-          this.bekleyen = coz_;
+        this.bekleyeniBirak();
+        return new Promise<Gelen[]>((coz_, reddet) => {
+          this.bekleyen = { coz: coz_, reddet, cerceve };
           this.bosalt();
         });
       case 'ekranYaniti': {
