@@ -191,6 +191,44 @@ describe('okuma:baslat', () => {
     expect(fs.readFileSync(yol)).toEqual(once);
   });
 
+  it('lists warned and mismatched meters in the summary, and simulates each number by its last row', async () => {
+    const k = kur();
+    const satir = (sayacNo: string, endeks: string, raw: string) => new Map([['SayacNo', sayacNo], ['SayacTipi', '4'], ['Birim', 'kWh'], ['Endeks', endeks], ['Raw', raw]]);
+    projeyiAc(k.c, {
+      yol: '/projeler/uyarili.syc',
+      dosya: {
+        alanlar: [],
+        satirlar: [
+          // 12500 kWh over 100 before: far above twice the previous index.
+          satir('1', '100', kalorimetre(no(1), 12_500_000)),
+          // The bus answers for 5 with the telegram of 6.
+          satir('5', '', kalorimetre(no(6), 7_000_000)),
+          // One number written two ways: the later row's telegram answers for both.
+          satir('00000007', '', kalorimetre(no(7), 1_000_000)),
+          satir('7', '', kalorimetre(no(7), 2_000_000)),
+        ],
+      },
+    }, true);
+
+    const ozet = await bitir(k.baslat());
+
+    expect(ozet!.uyarililar).toEqual([
+      {
+        sira: 0,
+        sayacNo: '1',
+        endeks: 12500,
+        tuketim: 12400,
+        durum: 'yuksek',
+        uyari: 'Tüketim (12400) önceki endeksin 2 katından fazla. Okuma doğruysa onaylayın.',
+        cozulenNo: '00000001',
+      },
+    ]);
+    expect(ozet!.noUyusmayanlar).toEqual([
+      { sira: 1, sayacNo: '5', endeks: 7000, tuketim: null, durum: 'kiyassiz', uyari: null, cozulenNo: '00000006' },
+    ]);
+    expect(k.c.acik!.dosya.satirlar.map((s) => s.get('Endeks'))).toEqual(['12500', '7000', '2000', '2000']);
+  });
+
   it('keeps both simulated waits, each drawn once, for every meter', async () => {
     const cekilis = [0.1, 0.9];
     const k = kur({ rastgele: () => cekilis.shift() ?? 0.5 }, ayar({ mbus: { uyumluluk: 0, bekleme: 1, tekrar: 1 } }));
