@@ -13,6 +13,7 @@ import { simulasyonKanali } from './okuma/simulasyonKanali.ts';
 import type { SeriKanal } from './okuma/tipler.ts';
 import { OKUMA_MESAJ, okumaIstekleriKur, type OkumaDisaridakileri } from './okumaIstekleri.ts';
 import { VARSAYILAN_AYARLAR } from './proje/ayarlar.ts';
+import { dbVer } from './proje/db.ts';
 import { sycDosyaYaz } from './proje/syc.ts';
 import type { SycDosyasi, UygulamaAyarlari } from './proje/tipler.ts';
 import type { TurOzeti } from './tipler.ts';
@@ -48,6 +49,8 @@ interface Kurulum {
   kabuk: SahteKabuk;
   c: Cekirdek;
   pencere: SahtePencere;
+  /** The main window as the handlers find it now; the round began with `pencere`. */
+  ekran: { pencere: SahtePencere | null };
   /** Every event the page got and every release of a channel, in order. */
   gunluk: string[];
   bekleyisler: number[];
@@ -67,9 +70,10 @@ function kur(dis: Partial<OkumaDisaridakileri> = {}, ilkAyar = ayar()): Kurulum 
     gonder(kanal, veri);
   };
   const ayarlar = { deger: ilkAyar };
+  const ekran: Kurulum['ekran'] = { pencere };
   const { isleyiciler } = okumaIstekleriKur({
     c,
-    pencereVer: () => pencere,
+    pencereVer: () => ekran.pencere,
     ayarlariOku: async () => ayarlar.deger,
     dis: {
       dbVer: async () => null,
@@ -93,6 +97,7 @@ function kur(dis: Partial<OkumaDisaridakileri> = {}, ilkAyar = ayar()): Kurulum 
     kabuk,
     c,
     pencere,
+    ekran,
     gunluk,
     bekleyisler,
     ayarlar,
@@ -253,6 +258,49 @@ describe('okuma:baslat', () => {
     const deneme = [beklemeMs, beklemeMs, veriMs];
     const gecis = tekrar === 2 ? [...deneme, Math.max(300, beklemeMs), ...deneme] : deneme;
     expect(k.bekleyisler).toEqual([...gecis, ...gecis]);
+  });
+  it.each([
+    {
+      ad: 'the link to the agent with the relay, the client token, the settings\' line and requests of 8 s at most',
+      ayar: ayar({ ...UZAK, baud: 9600, eslik: 'none' }, UZAK_AYAR),
+      acilan: 'uzakBaglan',
+      beklenen: { url: UZAK_AYAR.kopruUrl, belirtec: UZAK_AYAR.istemciBelirtec, ajan: 'Saha 1', yol: '/dev/ttyUSB0', baud: 9600, eslik: 'none', zamanAsimiMs: 8000 },
+    },
+    {
+      ad: 'the local port at the settings\' line',
+      ayar: ayar({ okumaKaynagi: 'gercek', comPort: '/dev/ttyUSB3', baud: 9600, eslik: 'none' }),
+      acilan: 'portAc',
+      beklenen: { yol: '/dev/ttyUSB3', baud: 9600, eslik: 'none' },
+    },
+  ] as const)('opens $ad', async ({ ayar: a, acilan, beklenen }) => {
+    const ac = vi.fn(() => Promise.reject(new Error('açılmadı')));
+    const k = kur({ [acilan]: ac }, a);
+    await expect(k.baslat()).rejects.toThrow('açılmadı');
+    expect(ac).toHaveBeenCalledExactlyOnceWith(expect.objectContaining(beklenen));
+  });
+
+  it('sends its events to the window it began with, and runs all the same without a window', async () => {
+    const k = kur();
+    const p = k.baslat();
+    await kadar(() => k.gunluk.includes('okuma:basladi'));
+    const yeni = sahtePencere();
+    k.ekran.pencere = yeni;
+    await bitir(p);
+    expect(yeni.olaylar).toEqual([]);
+    expect(k.gunluk.at(-1)).toBe('okuma:bitti');
+
+    k.ekran.pencere = null;
+    k.gunluk.length = 0;
+    expect(await bitir(k.baslat())).toMatchObject({ okunan: 3 });
+    expect(k.gunluk).toEqual([]);
+  });
+
+  it('reads each meter by the index choice kept in the store', async () => {
+    const k = kur({ dbVer });
+    await k.kabuk.iste('tercih:endeksSecim', '2', 'hacim_1');
+    await bitir(k.baslat([0, 1]));
+    // Meter 2 by its volume (12.345 m³, written as a calorimeter writes its index), meter 1 by its energy.
+    expect(k.c.acik!.dosya.satirlar.slice(0, 2).map((s) => s.get('Endeks'))).toEqual(['12500', '12']);
   });
 });
 
