@@ -1,8 +1,6 @@
-import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ISTEK_KANALLARI, type IstekKanali } from '../kopru/kanallar.ts';
 import { VARSAYILAN_AYARLAR, dosyadakiAyarlar } from './proje/ayarlar.ts';
-import { dbAc, DB_DOSYA_ADI } from './proje/db.ts';
 import { ortamKur, UC_SAYAC } from './istekler/ornekler/ortam.ts';
 
 const GIRDI = { donem: '2026-03', faturaTuru: 'kis', ilkTarih: null, sonTarih: '2026-03-31', dogalgazFaturasi: 1, yakitBirimFiyat: 1, giderler: [] };
@@ -31,19 +29,6 @@ describe('ipcKur', () => {
     o.ipc.isleyicileriEkle({ 'okuma:duraklat': duraklat });
     await expect(yanit).resolves.toBeUndefined();
     expect(duraklat).toHaveBeenCalledTimes(1);
-  });
-
-  it('registers a project opened without a store before a round starts, once the store opens', async () => {
-    const baslat = vi.fn(async () => null);
-    const o = ortamKur({ depoYok: true, ekIsleyiciler: { 'okuma:baslat': baslat } });
-    const yol = o.projeYaz('bina.syc', UC_SAYAC);
-    await o.iste('proje:acYol', yol);
-    o.depoyuAc();
-    await o.iste('okuma:baslat', []);
-    const db = dbAc(path.join(o.klasor, DB_DOSYA_ADI));
-    expect(db.prepare('SELECT count(*) AS n FROM sayac').get()).toEqual({ n: 3 });
-    db.close();
-    expect(o.c.kayitBekliyor).toBe(false);
   });
 
   it('hands given handlers their checked arguments', async () => {

@@ -295,6 +295,18 @@ describe('okuma:baslat', () => {
     expect(k.gunluk).toEqual([]);
   });
 
+  it('registers a project opened without a store before it reads, and records under its row', async () => {
+    const k = kur({ dbVer });
+    projeyiAc(k.c, { yol: path.join(geciciKlasor(), 'bina.syc'), dosya: proje() }, false);
+    await bitir(k.baslat([0, 1]));
+    expect(k.c.kayitBekliyor).toBe(false);
+    const db = (await dbVer())!;
+    const okumalar = db
+      .prepare('SELECT s.sayac_no AS no, o.endeks FROM okuma o JOIN tur t ON t.id = o.tur_id JOIN proje p ON p.id = t.proje_id JOIN sayac s ON s.id = o.sayac_id WHERE p.dosya_yolu = ? ORDER BY o.id')
+      .all(k.c.acik!.yol);
+    expect(okumalar).toEqual([{ no: '1', endeks: 12500 }, { no: '2', endeks: 13000 }]);
+  });
+
   it('reads each meter by the index choice kept in the store', async () => {
     const k = kur({ dbVer });
     await k.kabuk.iste('tercih:endeksSecim', '2', 'hacim_1');
@@ -345,6 +357,16 @@ describe('okuma:baslat refusals', () => {
     await expect(k.kabuk.iste('okuma:baslat', [1.5])).rejects.toThrow();
     await expect(k.kabuk.iste('okuma:baslat', 'hepsi')).rejects.toThrow();
     expect(k.c.turDurumu).toEqual(DINLENME);
+  });
+
+  it('is accepted before any wait: a stop sent right behind the start is the round\'s, and ends it before its first meter', async () => {
+    const k = kur();
+    const p = k.baslat();
+    const durdur = k.kabuk.iste('okuma:durdur');
+    await durdur;
+    expect(k.c.turDurumu).toMatchObject({ calisiyor: true, durduruldu: true });
+    expect(await bitir(p)).toMatchObject({ okunan: 0, okunamayan: 0, atlanan: 5, durduruldu: true });
+    expect(k.gunluk).toEqual(['okuma:bitti']);
   });
 
   it('refuses a second start while the first still opens its link, without disturbing it', async () => {
