@@ -56,6 +56,7 @@ interface Kurulum {
   bekleyisler: number[];
   ayarlar: { deger: UygulamaAyarlari };
   baslat(siralar?: number[]): Promise<TurOzeti | null>;
+  turuKes(): Promise<void>;
 }
 
 function kur(dis: Partial<OkumaDisaridakileri> = {}, ilkAyar = ayar()): Kurulum {
@@ -71,7 +72,7 @@ function kur(dis: Partial<OkumaDisaridakileri> = {}, ilkAyar = ayar()): Kurulum 
   };
   const ayarlar = { deger: ilkAyar };
   const ekran: Kurulum['ekran'] = { pencere };
-  const { isleyiciler } = okumaIstekleriKur({
+  const { isleyiciler, turuKes } = okumaIstekleriKur({
     c,
     pencereVer: () => ekran.pencere,
     ayarlariOku: async () => ayarlar.deger,
@@ -102,6 +103,7 @@ function kur(dis: Partial<OkumaDisaridakileri> = {}, ilkAyar = ayar()): Kurulum 
     bekleyisler,
     ayarlar,
     baslat: (siralar = []) => kabuk.iste('okuma:baslat', siralar) as Promise<TurOzeti | null>,
+    turuKes,
   };
 }
 
@@ -456,6 +458,28 @@ describe('pause, resume and stop', () => {
     dustu!();
     expect(await bitir(p)).toMatchObject({ durduruldu: true, atlanan: 3 });
     expect(k.gunluk.slice(-2)).toEqual(['kapat', 'okuma:bitti']);
+  });
+});
+
+describe('a quit that waits for nothing', () => {
+  it('stops the round and lets its link go at once; the round then ends without closing it again', async () => {
+    let k!: Kurulum;
+    k = kur({ uzakBaglan: uzakBaglanti(() => k) }, ayar(UZAK, UZAK_AYAR));
+    const p = k.baslat();
+    await kadar(() => k.gunluk.includes('okuma:basladi'));
+    await k.turuKes();
+    expect(k.gunluk.at(-1)).toBe('kapat');
+    expect(k.c.turDurumu.durduruldu).toBe(true);
+    await bitir(p).catch(() => {});
+    expect(k.gunluk.filter((g) => g === 'kapat')).toHaveLength(1);
+    expect(k.c.turDurumu).toEqual(DINLENME);
+  });
+
+  it('does nothing while no round runs', async () => {
+    const k = kur();
+    await k.turuKes();
+    expect(k.c.turDurumu).toEqual(DINLENME);
+    expect(await bitir(k.baslat())).toMatchObject({ durduruldu: false });
   });
 });
 
