@@ -68,6 +68,7 @@ describe('arguments from the page', () => {
     ['fatura:belge', [GIRDI, 'mektup'], 'tur şunlardan biri olmalı: daire, kontrol'],
     ['fatura:baselineYaz', ['10000001', -1, '2026-01-01'], 'endeks en az 0 olmalı'],
     ['fatura:baselineYaz', ['10000001', 5, '01.01.2026'], 'tarih YYYY-AA-GG biçiminde olmalı'],
+    ['fatura:baselineYaz', ['10000001', 5, '2026-02-30'], 'tarih takvimde olan bir gün olmalı'],
     ['fatura:manuelEndeks', [[{ sayacNo: 10000001, endeks: 5 }]], 'girisler[0].sayacNo bir metin olmalı'],
     ['okuma:baslat', ['hepsi'], 'siralar bir liste olmalı'],
   ])('"%s" %j is refused: %s', async (kanal, argumanlar, neden) => {
