@@ -157,7 +157,7 @@ describe('billing with an open project', () => {
     await baslangiclariYaz(o);
     expect(await o.iste('fatura:belge', GIRDI, tur)).toBeNull();
     expect(pdfYazdir).not.toHaveBeenCalled();
-    expect(o.kabuk.dialoglar[0].dialog).toEqual({ baslik, varsayilanAd: ad, suzgecler: [{ ad: 'PDF', uzantilar: ['pdf'] }] });
+    expect(o.kabuk.dialoglar).toEqual([{ tur: 'kaydet', dialog: { baslik, varsayilanAd: ad, suzgecler: [{ ad: 'PDF', uzantilar: ['pdf'] }] }, pencere: o.pencere }]);
     const hedef = path.join(o.klasor, ad);
     o.kabuk.dialogYanitlari.push(hedef);
     expect(await o.iste('fatura:belge', GIRDI, tur)).toBe(hedef);
@@ -185,7 +185,9 @@ describe('billing with an open project', () => {
   it('"fatura:excelEndeks": cancelled gives null; an unusable workbook gives its error form; a good one stores', async () => {
     const o = await faturaOrtami();
     expect(await o.iste('fatura:excelEndeks')).toBeNull();
-    expect(o.kabuk.dialoglar[0].dialog).toEqual({ baslik: 'Endeks Dosyası Seç', suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx', 'xls'] }] });
+    expect(o.kabuk.dialoglar).toEqual([
+      { tur: 'ac', dialog: { baslik: 'Endeks Dosyası Seç', suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx', 'xls'] }] }, pencere: o.pencere },
+    ]);
 
     const basliksiz = endeksKitabiYaz(o.klasor, 'basliksiz', [['a', 'b'], [1, 2]]);
     o.kabuk.dialogYanitlari.push(basliksiz);

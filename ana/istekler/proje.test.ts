@@ -37,7 +37,13 @@ describe('opening a project', () => {
     const g = (await o.iste('proje:ac')) as ProjeGorunumu;
     expect(g.dosyaYolu).toBe(yol);
     expect(endeksler(g)).toEqual([10, 20, 30]);
-    expect(o.kabuk.dialoglar[0]).toMatchObject({ tur: 'ac', dialog: { baslik: 'Proje Aç' }, pencere: o.pencere });
+    expect(o.kabuk.dialoglar).toEqual([
+      {
+        tur: 'ac',
+        dialog: { baslik: 'Proje Aç', suzgecler: [{ ad: 'Okuma dosyası', uzantilar: ['syc'] }, { ad: 'Tüm dosyalar', uzantilar: ['*'] }] },
+        pencere: o.pencere,
+      },
+    ]);
     expect(dosyadakiAyarlar().dosya).toBe(yol);
     expect(projeSayisi(o, yol)).toBe(1);
     expect(o.c.acik?.yol).toBe(yol);
@@ -133,7 +139,13 @@ describe('creating a project', () => {
     const g = (await o.iste('proje:olustur')) as ProjeGorunumu;
     const yol = path.join(o.klasor, dosyaAdi);
     expect(g).toMatchObject({ dosyaYolu: yol, satirlar: [] });
-    expect(o.kabuk.dialoglar[0].dialog).toMatchObject({ baslik: 'Yeni Proje', varsayilanAd: 'yeni-proje.syc' });
+    expect(o.kabuk.dialoglar).toEqual([
+      {
+        tur: 'kaydet',
+        dialog: { baslik: 'Yeni Proje', varsayilanAd: 'yeni-proje.syc', suzgecler: [{ ad: 'Okuma dosyası', uzantilar: ['syc'] }] },
+        pencere: o.pencere,
+      },
+    ]);
     const okunan = await sycDosyaOku(yol);
     expect(okunan.satirlar).toEqual([]);
     expect(okunan.alanlar.map((a) => a.ad)).toContain('SayacNo');
@@ -260,11 +272,9 @@ describe('Excel export', () => {
     const o = ortamKur();
     if (ad) await o.iste('proje:acYol', o.projeYaz(ad, UC_SAYAC));
     expect(await o.iste('excel:ver', [], undefined, detayli)).toBeNull();
-    expect(o.kabuk.dialoglar[0].dialog).toEqual({
-      baslik: 'Excel’e Aktar',
-      varsayilanAd: onerilen,
-      suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx'] }],
-    });
+    expect(o.kabuk.dialoglar).toEqual([
+      { tur: 'kaydet', dialog: { baslik: 'Excel’e Aktar', varsayilanAd: onerilen, suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx'] }] }, pencere: o.pencere },
+    ]);
   });
 
   it('writes the rows to the chosen path, as chosen, and answers it', async () => {
