@@ -121,6 +121,14 @@ describe('"ayar:yaz"', () => {
     expect(o.girisOgesi).not.toHaveBeenCalled();
   });
 
+  it('a failure of agent mode rejects with its message after the file was written, before the login item', async () => {
+    const o = ortamKur();
+    o.ajan.baslat.mockRejectedValueOnce(new Error('Köprü adresi geçersiz'));
+    await expect(o.iste('ayar:yaz', kayit({ ajanModu: true, otomatikBaslat: true }, { comPort: 'COM7' }))).rejects.toThrow('Köprü adresi geçersiz');
+    expect(dosyadakiAyarlar().comPort).toBe('COM7');
+    expect(o.girisOgesi).not.toHaveBeenCalled();
+  });
+
   it('a failing login item does not fail the save', async () => {
     const o = ortamKur();
     o.girisOgesi.mockRejectedValueOnce(new Error('olmadı'));
