@@ -1,8 +1,6 @@
-import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ISTEK_KANALLARI, type IstekKanali } from '../kopru/kanallar.ts';
 import { VARSAYILAN_AYARLAR, dosyadakiAyarlar } from './proje/ayarlar.ts';
-import { dbAc, DB_DOSYA_ADI } from './proje/db.ts';
 import { ortamKur, UC_SAYAC } from './istekler/ornekler/ortam.ts';
 
 const GIRDI = { donem: '2026-03', faturaTuru: 'kis', ilkTarih: null, sonTarih: '2026-03-31', dogalgazFaturasi: 1, yakitBirimFiyat: 1, giderler: [] };
@@ -31,19 +29,6 @@ describe('ipcKur', () => {
     o.ipc.isleyicileriEkle({ 'okuma:duraklat': duraklat });
     await expect(yanit).resolves.toBeUndefined();
     expect(duraklat).toHaveBeenCalledTimes(1);
-  });
-
-  it('registers a project opened without a store before a round starts, once the store opens', async () => {
-    const baslat = vi.fn(async () => null);
-    const o = ortamKur({ depoYok: true, ekIsleyiciler: { 'okuma:baslat': baslat } });
-    const yol = o.projeYaz('bina.syc', UC_SAYAC);
-    await o.iste('proje:acYol', yol);
-    o.depoyuAc();
-    await o.iste('okuma:baslat', []);
-    const db = dbAc(path.join(o.klasor, DB_DOSYA_ADI));
-    expect(db.prepare('SELECT count(*) AS n FROM sayac').get()).toEqual({ n: 3 });
-    db.close();
-    expect(o.c.kayitBekliyor).toBe(false);
   });
 
   it('hands given handlers their checked arguments', async () => {
@@ -83,6 +68,7 @@ describe('arguments from the page', () => {
     ['fatura:belge', [GIRDI, 'mektup'], 'tur şunlardan biri olmalı: daire, kontrol'],
     ['fatura:baselineYaz', ['10000001', -1, '2026-01-01'], 'endeks en az 0 olmalı'],
     ['fatura:baselineYaz', ['10000001', 5, '01.01.2026'], 'tarih YYYY-AA-GG biçiminde olmalı'],
+    ['fatura:baselineYaz', ['10000001', 5, '2026-02-30'], 'tarih takvimde olan bir gün olmalı'],
     ['fatura:manuelEndeks', [[{ sayacNo: 10000001, endeks: 5 }]], 'girisler[0].sayacNo bir metin olmalı'],
     ['okuma:baslat', ['hepsi'], 'siralar bir liste olmalı'],
   ])('"%s" %j is refused: %s', async (kanal, argumanlar, neden) => {

@@ -12,7 +12,6 @@ import { ajanDurumu, ajanDurumunuIzle, ajanModunuBaslat, ajanModunuDurdur, seriA
 import type { AjanDurumBilgisi } from './uzak/tipler.ts';
 import { uzakAjanlariGetir } from './uzak/uzakKanal.ts';
 import { argumanlariDenetle } from './istekler/argumanlar.ts';
-import { acikProjeId } from './istekler/depo.ts';
 import { ajanModunuUygula, ayarIsleyicileri } from './istekler/ayar.ts';
 import { faturaIsleyicileri } from './istekler/fatura.ts';
 import { projeIsleyicileri } from './istekler/proje.ts';
@@ -58,9 +57,6 @@ export interface IpcKurulumu {
   /** Applies agent mode from a settings record. */
   ajanModunuUygula(ayar: UygulamaAyarlari): Promise<void>;
 }
-
-/** Channels handled elsewhere whose work needs the open project registered in the store. */
-const DEPO_KAYDI_GEREKEN: ReadonlySet<IstekKanali> = new Set(['okuma:baslat']);
 
 type GenelIsleyici = (...argumanlar: unknown[]) => Promise<unknown>;
 
@@ -126,8 +122,6 @@ export function ipcKur(s: IpcSecenekleri): IpcKurulumu {
     if (!kanallar.has(kanal)) throw new Error(ISTEK_MESAJ.BILINMEYEN_KANAL(kanal));
     const bilinen = kanal as IstekKanali;
     const denetlenen = argumanlariDenetle(bilinen, argumanlar);
-    // A round records under the project's row: one opened without a store gets it now.
-    if (DEPO_KAYDI_GEREKEN.has(bilinen)) await acikProjeId(b.c);
     const isle = await isleyiciVer(bilinen);
     return isle(...denetlenen);
   });

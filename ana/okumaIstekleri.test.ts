@@ -13,6 +13,7 @@ import { simulasyonKanali } from './okuma/simulasyonKanali.ts';
 import type { SeriKanal } from './okuma/tipler.ts';
 import { OKUMA_MESAJ, okumaIstekleriKur, type OkumaDisaridakileri } from './okumaIstekleri.ts';
 import { VARSAYILAN_AYARLAR } from './proje/ayarlar.ts';
+import { dbVer } from './proje/db.ts';
 import { sycDosyaYaz } from './proje/syc.ts';
 import type { SycDosyasi, UygulamaAyarlari } from './proje/tipler.ts';
 import type { TurOzeti } from './tipler.ts';
@@ -48,11 +49,14 @@ interface Kurulum {
   kabuk: SahteKabuk;
   c: Cekirdek;
   pencere: SahtePencere;
+  /** The main window as the handlers find it now; the round began with `pencere`. */
+  ekran: { pencere: SahtePencere | null };
   /** Every event the page got and every release of a channel, in order. */
   gunluk: string[];
   bekleyisler: number[];
   ayarlar: { deger: UygulamaAyarlari };
   baslat(siralar?: number[]): Promise<TurOzeti | null>;
+  turuKes(): Promise<void>;
 }
 
 function kur(dis: Partial<OkumaDisaridakileri> = {}, ilkAyar = ayar()): Kurulum {
@@ -67,9 +71,10 @@ function kur(dis: Partial<OkumaDisaridakileri> = {}, ilkAyar = ayar()): Kurulum 
     gonder(kanal, veri);
   };
   const ayarlar = { deger: ilkAyar };
-  const { isleyiciler } = okumaIstekleriKur({
+  const ekran: Kurulum['ekran'] = { pencere };
+  const { isleyiciler, turuKes } = okumaIstekleriKur({
     c,
-    pencereVer: () => pencere,
+    pencereVer: () => ekran.pencere,
     ayarlariOku: async () => ayarlar.deger,
     dis: {
       dbVer: async () => null,
@@ -93,10 +98,12 @@ function kur(dis: Partial<OkumaDisaridakileri> = {}, ilkAyar = ayar()): Kurulum 
     kabuk,
     c,
     pencere,
+    ekran,
     gunluk,
     bekleyisler,
     ayarlar,
     baslat: (siralar = []) => kabuk.iste('okuma:baslat', siralar) as Promise<TurOzeti | null>,
+    turuKes,
   };
 }
 
@@ -191,6 +198,44 @@ describe('okuma:baslat', () => {
     expect(fs.readFileSync(yol)).toEqual(once);
   });
 
+  it('lists warned and mismatched meters in the summary, and simulates each number by its last row', async () => {
+    const k = kur();
+    const satir = (sayacNo: string, endeks: string, raw: string) => new Map([['SayacNo', sayacNo], ['SayacTipi', '4'], ['Birim', 'kWh'], ['Endeks', endeks], ['Raw', raw]]);
+    projeyiAc(k.c, {
+      yol: '/projeler/uyarili.syc',
+      dosya: {
+        alanlar: [],
+        satirlar: [
+          // 12500 kWh over 100 before: far above twice the previous index.
+          satir('1', '100', kalorimetre(no(1), 12_500_000)),
+          // The bus answers for 5 with the telegram of 6.
+          satir('5', '', kalorimetre(no(6), 7_000_000)),
+          // One number written two ways: the later row's telegram answers for both.
+          satir('00000007', '', kalorimetre(no(7), 1_000_000)),
+          satir('7', '', kalorimetre(no(7), 2_000_000)),
+        ],
+      },
+    }, true);
+
+    const ozet = await bitir(k.baslat());
+
+    expect(ozet!.uyarililar).toEqual([
+      {
+        sira: 0,
+        sayacNo: '1',
+        endeks: 12500,
+        tuketim: 12400,
+        durum: 'yuksek',
+        uyari: 'Tüketim (12400) önceki endeksin 2 katından fazla. Okuma doğruysa onaylayın.',
+        cozulenNo: '00000001',
+      },
+    ]);
+    expect(ozet!.noUyusmayanlar).toEqual([
+      { sira: 1, sayacNo: '5', endeks: 7000, tuketim: null, durum: 'kiyassiz', uyari: null, cozulenNo: '00000006' },
+    ]);
+    expect(k.c.acik!.dosya.satirlar.map((s) => s.get('Endeks'))).toEqual(['12500', '7000', '2000', '2000']);
+  });
+
   it('keeps both simulated waits, each drawn once, for every meter', async () => {
     const cekilis = [0.1, 0.9];
     const k = kur({ rastgele: () => cekilis.shift() ?? 0.5 }, ayar({ mbus: { uyumluluk: 0, bekleme: 1, tekrar: 1 } }));
@@ -215,6 +260,61 @@ describe('okuma:baslat', () => {
     const deneme = [beklemeMs, beklemeMs, veriMs];
     const gecis = tekrar === 2 ? [...deneme, Math.max(300, beklemeMs), ...deneme] : deneme;
     expect(k.bekleyisler).toEqual([...gecis, ...gecis]);
+  });
+  it.each([
+    {
+      ad: 'the link to the agent with the relay, the client token, the settings\' line and requests of 8 s at most',
+      ayar: ayar({ ...UZAK, baud: 9600, eslik: 'none' }, UZAK_AYAR),
+      acilan: 'uzakBaglan',
+      beklenen: { url: UZAK_AYAR.kopruUrl, belirtec: UZAK_AYAR.istemciBelirtec, ajan: 'Saha 1', yol: '/dev/ttyUSB0', baud: 9600, eslik: 'none', zamanAsimiMs: 8000 },
+    },
+    {
+      ad: 'the local port at the settings\' line',
+      ayar: ayar({ okumaKaynagi: 'gercek', comPort: '/dev/ttyUSB3', baud: 9600, eslik: 'none' }),
+      acilan: 'portAc',
+      beklenen: { yol: '/dev/ttyUSB3', baud: 9600, eslik: 'none' },
+    },
+  ] as const)('opens $ad', async ({ ayar: a, acilan, beklenen }) => {
+    const ac = vi.fn(() => Promise.reject(new Error('açılmadı')));
+    const k = kur({ [acilan]: ac }, a);
+    await expect(k.baslat()).rejects.toThrow('açılmadı');
+    expect(ac).toHaveBeenCalledExactlyOnceWith(expect.objectContaining(beklenen));
+  });
+
+  it('sends its events to the window it began with, and runs all the same without a window', async () => {
+    const k = kur();
+    const p = k.baslat();
+    await kadar(() => k.gunluk.includes('okuma:basladi'));
+    const yeni = sahtePencere();
+    k.ekran.pencere = yeni;
+    await bitir(p);
+    expect(yeni.olaylar).toEqual([]);
+    expect(k.gunluk.at(-1)).toBe('okuma:bitti');
+
+    k.ekran.pencere = null;
+    k.gunluk.length = 0;
+    expect(await bitir(k.baslat())).toMatchObject({ okunan: 3 });
+    expect(k.gunluk).toEqual([]);
+  });
+
+  it('registers a project opened without a store before it reads, and records under its row', async () => {
+    const k = kur({ dbVer });
+    projeyiAc(k.c, { yol: path.join(geciciKlasor(), 'bina.syc'), dosya: proje() }, false);
+    await bitir(k.baslat([0, 1]));
+    expect(k.c.kayitBekliyor).toBe(false);
+    const db = (await dbVer())!;
+    const okumalar = db
+      .prepare('SELECT s.sayac_no AS no, o.endeks FROM okuma o JOIN tur t ON t.id = o.tur_id JOIN proje p ON p.id = t.proje_id JOIN sayac s ON s.id = o.sayac_id WHERE p.dosya_yolu = ? ORDER BY o.id')
+      .all(k.c.acik!.yol);
+    expect(okumalar).toEqual([{ no: '1', endeks: 12500 }, { no: '2', endeks: 13000 }]);
+  });
+
+  it('reads each meter by the index choice kept in the store', async () => {
+    const k = kur({ dbVer });
+    await k.kabuk.iste('tercih:endeksSecim', '2', 'hacim_1');
+    await bitir(k.baslat([0, 1]));
+    // Meter 2 by its volume (12.345 m³, written as a calorimeter writes its index), meter 1 by its energy.
+    expect(k.c.acik!.dosya.satirlar.slice(0, 2).map((s) => s.get('Endeks'))).toEqual(['12500', '12']);
   });
 });
 
@@ -259,6 +359,16 @@ describe('okuma:baslat refusals', () => {
     await expect(k.kabuk.iste('okuma:baslat', [1.5])).rejects.toThrow();
     await expect(k.kabuk.iste('okuma:baslat', 'hepsi')).rejects.toThrow();
     expect(k.c.turDurumu).toEqual(DINLENME);
+  });
+
+  it('is accepted before any wait: a stop sent right behind the start is the round\'s, and ends it before its first meter', async () => {
+    const k = kur();
+    const p = k.baslat();
+    const durdur = k.kabuk.iste('okuma:durdur');
+    await durdur;
+    expect(k.c.turDurumu).toMatchObject({ calisiyor: true, durduruldu: true });
+    expect(await bitir(p)).toMatchObject({ okunan: 0, okunamayan: 0, atlanan: 5, durduruldu: true });
+    expect(k.gunluk).toEqual(['okuma:bitti']);
   });
 
   it('refuses a second start while the first still opens its link, without disturbing it', async () => {
@@ -348,6 +458,28 @@ describe('pause, resume and stop', () => {
     dustu!();
     expect(await bitir(p)).toMatchObject({ durduruldu: true, atlanan: 3 });
     expect(k.gunluk.slice(-2)).toEqual(['kapat', 'okuma:bitti']);
+  });
+});
+
+describe('a quit that waits for nothing', () => {
+  it('stops the round and lets its link go at once; the round then ends without closing it again', async () => {
+    let k!: Kurulum;
+    k = kur({ uzakBaglan: uzakBaglanti(() => k) }, ayar(UZAK, UZAK_AYAR));
+    const p = k.baslat();
+    await kadar(() => k.gunluk.includes('okuma:basladi'));
+    await k.turuKes();
+    expect(k.gunluk.at(-1)).toBe('kapat');
+    expect(k.c.turDurumu.durduruldu).toBe(true);
+    await bitir(p).catch(() => {});
+    expect(k.gunluk.filter((g) => g === 'kapat')).toHaveLength(1);
+    expect(k.c.turDurumu).toEqual(DINLENME);
+  });
+
+  it('does nothing while no round runs', async () => {
+    const k = kur();
+    await k.turuKes();
+    expect(k.c.turDurumu).toEqual(DINLENME);
+    expect(await bitir(k.baslat())).toMatchObject({ durduruldu: false });
   });
 });
 

@@ -6,6 +6,7 @@ import type { SerialPort } from 'serialport';
 import type { OlayKanali, OlayKanallari } from '../kopru/kanallar.ts';
 import { portuAyir, portuBirak, turSatirlariniGeriVer, turuBitir, turuKabulEt, type Cekirdek } from './cekirdek.ts';
 import type { Pencere } from './kabuk/tipler.ts';
+import { acikProjeId } from './istekler/depo.ts';
 import type { IsleyiciTablosu } from './istekler/tipler.ts';
 import { ayarBeklemeleri } from './okuma/sayacOku.ts';
 import { satiraIsle, oncekiEndeks } from './okuma/satirIsle.ts';
@@ -241,6 +242,8 @@ export function okumaIstekleriKur(s: OkumaIstekleriSecenekleri): OkumaIstekleri 
       try {
         const hedefSiralar = turSiralari(proje.dosya, siralar);
         if (siralar.length > 0 && hedefSiralar.length === 0) throw new Error(OKUMA_MESAJ.SAYAC_YOK);
+        // The round records under the project's row: one opened without a store gets it now.
+        await acikProjeId(c);
         const ayar = await s.ayarlariOku();
         kanal = await kanalAc(ayar, proje, c, dis, () => {
           durum.durduruldu = true;

@@ -5,17 +5,23 @@ import { KOPRU_TANIMI, zarvoKur, type Dinle, type Gonder } from './zarvo.ts';
 /** A push bus standing in for the shell's event channels. */
 function sahteOlaylar() {
   const dinleyiciler = new Map<string, Set<(v: unknown) => void>>();
+  let ayrilmalar = 0;
   const dinle: Dinle = (kanal, d) => {
     let kume = dinleyiciler.get(kanal);
     if (!kume) dinleyiciler.set(kanal, (kume = new Set()));
     kume.add(d);
-    return () => kume.delete(d);
+    return () => {
+      ayrilmalar++;
+      kume.delete(d);
+    };
   };
   const gonder = (kanal: string, veri?: unknown) => {
     for (const d of dinleyiciler.get(kanal) ?? []) d(veri);
   };
   const sayi = () => [...dinleyiciler.values()].reduce((n, k) => n + k.size, 0);
-  return { dinle, gonder, sayi };
+  /** How often the shell was asked to detach: a shell's detacher need not bear a second call. */
+  const ayrilmaSayisi = () => ayrilmalar;
+  return { dinle, gonder, sayi, ayrilmaSayisi };
 }
 
 function kur(gonder: Gonder = vi.fn(async () => 'yanit')) {
@@ -87,6 +93,7 @@ describe('zarvo', () => {
     olaylar.gonder('uzak:ajanDurum', 1);
     kaldir();
     kaldir();
+    expect(olaylar.ayrilmaSayisi()).toBe(1);
     olaylar.gonder('uzak:ajanDurum', 2);
     expect(ilk.mock.calls).toEqual([[1]]);
     expect(ikinci.mock.calls).toEqual([[1], [2]]);

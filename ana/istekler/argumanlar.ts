@@ -5,6 +5,7 @@ import { BAUD_HIZLARI, SUTUN_ADLARI, UST_SINIR } from '../proje/ayarlar.ts';
 import { ENDEKS_SECIMLERI } from '../proje/tercihler.ts';
 import { OLCEK_DURUM, type EkranSatiri, type SutunSecimi, type UygulamaAyarlari } from '../proje/tipler.ts';
 import type { DonemGirdisi, EndeksGirisi, ProjeAyari } from '../fatura/tipler.ts';
+import { gunMetniMi } from '../fatura/zaman.ts';
 import type { SinamaSecenegi } from '../okuma/tipler.ts';
 import {
   DenetimHatasi,
@@ -26,6 +27,13 @@ export const ARGUMAN_MESAJ = {
 
 const GUN = { desen: /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, desenAdi: 'YYYY-AA-GG biçiminde' } as const;
 const DONEM = { desen: /^\d{4}-(0[1-9]|1[0-2])$/, desenAdi: 'YYYY-AA biçiminde' } as const;
+
+/** A day of the calendar: a start index stored under "2026-02-30" would later read as undated. */
+const takvimGunu: Denetci<string> = (v, ad) => {
+  const gun = metin(GUN)(v, ad);
+  if (!gunMetniMi(gun)) throw new DenetimHatasi(`${ad} takvimde olan bir gün olmalı`);
+  return gun;
+};
 
 const yol = metin({ bosOlmaz: true });
 const sayacNo = metin({ bosOlmaz: true, enCok: 64 });
@@ -203,7 +211,7 @@ const ARGUMANLAR: { readonly [K in IstekKanali]: ArgumanDenetimi<K> } = {
   'fatura:baselineYaz': [
     ['sayacNo', sayacNo],
     ['endeks', sayi({ enAz: 0 })],
-    ['tarih', metin(GUN)],
+    ['tarih', takvimGunu],
   ],
   'fatura:excelEndeks': [],
   'fatura:belge': [

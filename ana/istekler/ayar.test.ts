@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import type { KimlikDeposu } from '../kabuk/kimlikDeposu.ts';
 import { BELIRTEC_MASKESI, VARSAYILAN_AYARLAR, dosyadakiAyarlar } from '../proje/ayarlar.ts';
+import { dbVer } from '../proje/db.ts';
 import type { UygulamaAyarlari } from '../proje/tipler.ts';
 import type { AjanModuSecenekleri } from '../uzak/ajanModu.ts';
 import { AJAN_DURUMU, ortamKur, type Ortam } from './ornekler/ortam.ts';
@@ -120,6 +121,14 @@ describe('"ayar:yaz"', () => {
     expect(o.girisOgesi).not.toHaveBeenCalled();
   });
 
+  it('a failure of agent mode rejects with its message after the file was written, before the login item', async () => {
+    const o = ortamKur();
+    o.ajan.baslat.mockRejectedValueOnce(new Error('Köprü adresi geçersiz'));
+    await expect(o.iste('ayar:yaz', kayit({ ajanModu: true, otomatikBaslat: true }, { comPort: 'COM7' }))).rejects.toThrow('Köprü adresi geçersiz');
+    expect(dosyadakiAyarlar().comPort).toBe('COM7');
+    expect(o.girisOgesi).not.toHaveBeenCalled();
+  });
+
   it('a failing login item does not fail the save', async () => {
     const o = ortamKur();
     o.girisOgesi.mockRejectedValueOnce(new Error('olmadı'));
@@ -174,11 +183,25 @@ describe('remote reading requests', () => {
     expect(o.pencere.olaylar.at(-1)).toEqual({ kanal: 'uzak:ajanDurum', veri: bagli });
   });
 
-  it('agent mode sees the port busy from the moment a round is accepted', async () => {
+  it('agent mode gets the store, the credential storage, the held-port register and the round state', async () => {
     const o = ortamKur();
     await o.ipc.ajanModunuUygula(kayit({ ajanModu: true }));
     const [secenek] = o.ajan.baslat.mock.calls[0] as unknown as [AjanModuSecenekleri];
+    expect(secenek.db).toBe(await dbVer());
+    expect(secenek.depo).toBe(o.depo);
+    // Its port is held in the core's register, so a round or a line test cannot take it too.
+    o.ajan.portAc.mockResolvedValueOnce({ yaz: async () => {}, oku: () => new Uint8Array(), temizle: () => {}, kapat: async () => {} });
+    await secenek.portAc!({ yol: 'COM5', baud: 2400, eslik: 'even' }, () => {});
+    expect(o.c.acikPortlar.has('COM5')).toBe(true);
+    // Busy from the moment a round is accepted.
     o.c.turDurumu.calisiyor = true;
     expect(secenek.yerelMesgulMu()).toBe(true);
+  });
+
+  it('agent mode runs without a store when the store cannot be opened', async () => {
+    const o = ortamKur({ depoYok: true });
+    await o.ipc.ajanModunuUygula(kayit({ ajanModu: true }));
+    const [secenek] = o.ajan.baslat.mock.calls[0] as unknown as [AjanModuSecenekleri];
+    expect(secenek.db).toBeNull();
   });
 });

@@ -114,6 +114,32 @@ describe('billing with an open project', () => {
     expect(degisen.n).toBe(0);
   });
 
+  it('a start index changes the meters of the open project only', async () => {
+    const o = await faturaOrtami();
+    // Another project of the same meters, opened after: the start index is its own.
+    await o.iste('proje:acYol', o.projeYaz('Bina 8.syc', UC_SAYAC));
+    expect(await o.iste('fatura:baselineYaz', '10000001', 5, '2026-01-01')).toBe(true);
+    const db = dbAc(path.join(o.klasor, DB_DOSYA_ADI));
+    const satirlar = db
+      .prepare('SELECT p.dosya_yolu AS yol, s.fatura_baseline AS b FROM sayac s JOIN proje p ON p.id = s.proje_id WHERE s.sayac_no = ? ORDER BY p.id')
+      .all('10000001');
+    db.close();
+    expect(satirlar).toEqual([
+      { yol: path.join(o.klasor, 'Bina 7.syc'), b: null },
+      { yol: path.join(o.klasor, 'Bina 8.syc'), b: 5 },
+    ]);
+  });
+
+  it('entries typed in and entries from a workbook are recorded as such', async () => {
+    const o = await faturaOrtami();
+    o.kabuk.dialogYanitlari.push(endeksKitabiYaz(o.klasor, 'endeks', [['Sayaç No', 'Endeks'], ['10000001', 150]]));
+    await o.iste('fatura:excelEndeks');
+    const db = dbAc(path.join(o.klasor, DB_DOSYA_ADI));
+    const kaynaklar = db.prepare('SELECT kaynak FROM tur ORDER BY id').pluck().all();
+    db.close();
+    expect(kaynaklar).toEqual(['manuel', 'excel']);
+  });
+
   it('a preview that cannot be built rejects, and a document request then opens no dialog', async () => {
     const o = await faturaOrtami();
     const bozuk = { ...GIRDI, sonTarih: '2026-02-30' };
@@ -131,7 +157,7 @@ describe('billing with an open project', () => {
     await baslangiclariYaz(o);
     expect(await o.iste('fatura:belge', GIRDI, tur)).toBeNull();
     expect(pdfYazdir).not.toHaveBeenCalled();
-    expect(o.kabuk.dialoglar[0].dialog).toEqual({ baslik, varsayilanAd: ad, suzgecler: [{ ad: 'PDF', uzantilar: ['pdf'] }] });
+    expect(o.kabuk.dialoglar).toEqual([{ tur: 'kaydet', dialog: { baslik, varsayilanAd: ad, suzgecler: [{ ad: 'PDF', uzantilar: ['pdf'] }] }, pencere: o.pencere }]);
     const hedef = path.join(o.klasor, ad);
     o.kabuk.dialogYanitlari.push(hedef);
     expect(await o.iste('fatura:belge', GIRDI, tur)).toBe(hedef);
@@ -159,7 +185,9 @@ describe('billing with an open project', () => {
   it('"fatura:excelEndeks": cancelled gives null; an unusable workbook gives its error form; a good one stores', async () => {
     const o = await faturaOrtami();
     expect(await o.iste('fatura:excelEndeks')).toBeNull();
-    expect(o.kabuk.dialoglar[0].dialog).toEqual({ baslik: 'Endeks Dosyası Seç', suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx', 'xls'] }] });
+    expect(o.kabuk.dialoglar).toEqual([
+      { tur: 'ac', dialog: { baslik: 'Endeks Dosyası Seç', suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx', 'xls'] }] }, pencere: o.pencere },
+    ]);
 
     const basliksiz = endeksKitabiYaz(o.klasor, 'basliksiz', [['a', 'b'], [1, 2]]);
     o.kabuk.dialogYanitlari.push(basliksiz);

@@ -3,8 +3,8 @@ import path from 'node:path';
 import XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
 import { CEKIRDEK_MESAJ, turSatirlariniGeriVer, turuKabulEt } from '../cekirdek.ts';
-import { dosyadakiAyarlar } from '../proje/ayarlar.ts';
-import { dbAc, DB_DOSYA_ADI } from '../proje/db.ts';
+import { dosyadakiAyarlar, SUTUN_ADLARI } from '../proje/ayarlar.ts';
+import { dbAc, dbVer, DB_DOSYA_ADI } from '../proje/db.ts';
 import { sycDosyaOku, SYC_HATA } from '../proje/syc.ts';
 import type { ProjeGorunumu, SycDosyasi } from '../proje/tipler.ts';
 import { PROJE_MESAJ } from './proje.ts';
@@ -37,7 +37,13 @@ describe('opening a project', () => {
     const g = (await o.iste('proje:ac')) as ProjeGorunumu;
     expect(g.dosyaYolu).toBe(yol);
     expect(endeksler(g)).toEqual([10, 20, 30]);
-    expect(o.kabuk.dialoglar[0]).toMatchObject({ tur: 'ac', dialog: { baslik: 'Proje Aç' }, pencere: o.pencere });
+    expect(o.kabuk.dialoglar).toEqual([
+      {
+        tur: 'ac',
+        dialog: { baslik: 'Proje Aç', suzgecler: [{ ad: 'Okuma dosyası', uzantilar: ['syc'] }, { ad: 'Tüm dosyalar', uzantilar: ['*'] }] },
+        pencere: o.pencere,
+      },
+    ]);
     expect(dosyadakiAyarlar().dosya).toBe(yol);
     expect(projeSayisi(o, yol)).toBe(1);
     expect(o.c.acik?.yol).toBe(yol);
@@ -51,11 +57,15 @@ describe('opening a project', () => {
     expect(o.ayarMetni()).toBeNull();
   });
 
-  it('with test mode on keeps the cleared copy, and a save writes it', async () => {
+  it.each([
+    ['the open dialog', (o: Ortam, yol: string) => (o.kabuk.dialogYanitlari.push(yol), o.iste('proje:ac'))],
+    ['its path', (o: Ortam, yol: string) => o.iste('proje:acYol', yol)],
+    ['the last file', (o: Ortam) => o.iste('proje:sonAcilan')],
+  ])('with test mode on, opened from %s, keeps the cleared copy, and a save writes it', async (_ad, ac) => {
     const o = ortamKur();
-    o.ayarYaz({ testModu: true });
     const yol = o.projeYaz('bina.syc', UC_SAYAC);
-    const g = await o.iste('proje:acYol', yol);
+    o.ayarYaz({ testModu: true, dosya: yol });
+    const g = await ac(o, yol);
     expect(endeksler(g)).toEqual([0, 0, 0]);
     expect(await o.iste('proje:kaydet')).toBe(true);
     expect((await sycDosyaOku(yol)).satirlar.map((s) => s.get('Endeks'))).toEqual(['0', '0', '0']);
@@ -73,12 +83,38 @@ describe('opening a project', () => {
     expect(dosyadakiAyarlar().dosya).toBe(iyi);
   });
 
+  it('takes effect only once the path is remembered: a settings file that cannot be written leaves the project before open', async () => {
+    const o = ortamKur();
+    const iyi = o.projeYaz('iyi.syc', UC_SAYAC);
+    await o.iste('proje:acYol', iyi);
+    const acik = o.c.acik;
+    fs.rmSync(o.ayarYolu);
+    // A settings file that reads but cannot be replaced, whoever runs the test (root included).
+    fs.symlinkSync('/proc/version', o.ayarYolu);
+    await expect(o.iste('proje:acYol', o.projeYaz('yeni.syc', UC_SAYAC))).rejects.toThrow('Dosya yazılamadı');
+    expect(o.c.acik).toBe(acik);
+  });
+
+  it('a store that refuses to register it does not fail the open; the project is registered once the store takes it', async () => {
+    const o = ortamKur();
+    const db = (await dbVer())!;
+    db.exec("CREATE TEMP TRIGGER reddet BEFORE INSERT ON proje BEGIN SELECT RAISE(ABORT, 'kayıt reddedildi'); END");
+    const yol = o.projeYaz('bina.syc', UC_SAYAC);
+    expect(endeksler(await o.iste('proje:acYol', yol))).toEqual([10, 20, 30]);
+    expect(o.c.acik?.yol).toBe(yol);
+    expect(await o.iste('fatura:bloklar')).toEqual([]);
+    db.exec('DROP TRIGGER reddet');
+    expect(await o.iste('fatura:bloklar')).toEqual(['A', 'B']);
+    expect(projeSayisi(o, yol)).toBe(1);
+  });
+
   it('drops the previous indexes of the last round', async () => {
     const o = ortamKur();
     await o.iste('proje:acYol', o.projeYaz('a.syc', UC_SAYAC));
     o.c.turOncesiEndeksler.set(0, 5);
     expect(((await o.iste('proje:mevcut')) as ProjeGorunumu).satirlar[0].oncekiEndeks).toBe(5);
-    await o.iste('proje:acYol', o.projeYaz('b.syc', UC_SAYAC));
+    const acilan = (await o.iste('proje:acYol', o.projeYaz('b.syc', UC_SAYAC))) as ProjeGorunumu;
+    expect(acilan.satirlar[0].oncekiEndeks).toBeUndefined();
     expect(((await o.iste('proje:mevcut')) as ProjeGorunumu).satirlar[0].oncekiEndeks).toBeUndefined();
   });
 
@@ -103,7 +139,13 @@ describe('creating a project', () => {
     const g = (await o.iste('proje:olustur')) as ProjeGorunumu;
     const yol = path.join(o.klasor, dosyaAdi);
     expect(g).toMatchObject({ dosyaYolu: yol, satirlar: [] });
-    expect(o.kabuk.dialoglar[0].dialog).toMatchObject({ baslik: 'Yeni Proje', varsayilanAd: 'yeni-proje.syc' });
+    expect(o.kabuk.dialoglar).toEqual([
+      {
+        tur: 'kaydet',
+        dialog: { baslik: 'Yeni Proje', varsayilanAd: 'yeni-proje.syc', suzgecler: [{ ad: 'Okuma dosyası', uzantilar: ['syc'] }] },
+        pencere: o.pencere,
+      },
+    ]);
     const okunan = await sycDosyaOku(yol);
     expect(okunan.satirlar).toEqual([]);
     expect(okunan.alanlar.map((a) => a.ad)).toContain('SayacNo');
@@ -150,9 +192,10 @@ describe('the last project', () => {
     const o = ortamKur();
     const yol = o.projeYaz('bina.syc', UC_SAYAC);
     o.ayarYaz({ dosya: yol });
-    const once = o.ayarMetni();
+    const once = fs.statSync(o.ayarYolu);
     expect(endeksler(await o.iste('proje:sonAcilan'))).toEqual([10, 20, 30]);
-    expect(o.ayarMetni()).toBe(once);
+    // The same file, not a rewrite that happens to hold the same text.
+    expect(fs.statSync(o.ayarYolu)).toMatchObject({ ino: once.ino, mtimeMs: once.mtimeMs });
   });
 
   it('answers the project held in memory, with the rows a round left, when one is open', async () => {
@@ -229,11 +272,9 @@ describe('Excel export', () => {
     const o = ortamKur();
     if (ad) await o.iste('proje:acYol', o.projeYaz(ad, UC_SAYAC));
     expect(await o.iste('excel:ver', [], undefined, detayli)).toBeNull();
-    expect(o.kabuk.dialoglar[0].dialog).toEqual({
-      baslik: 'Excel’e Aktar',
-      varsayilanAd: onerilen,
-      suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx'] }],
-    });
+    expect(o.kabuk.dialoglar).toEqual([
+      { tur: 'kaydet', dialog: { baslik: 'Excel’e Aktar', varsayilanAd: onerilen, suzgecler: [{ ad: 'Excel', uzantilar: ['xlsx'] }] }, pencere: o.pencere },
+    ]);
   });
 
   it('writes the rows to the chosen path, as chosen, and answers it', async () => {
@@ -248,5 +289,17 @@ describe('Excel export', () => {
     expect(satirlar.slice(1).map((s) => s.map(String))).toEqual(
       UC_SAYAC.map((m) => expect.arrayContaining([m.SayacNo, m.Blok])),
     );
+  });
+
+  it('writes the columns the request selects, over the saved selection', async () => {
+    const o = ortamKur();
+    const g = (await o.iste('proje:acYol', o.projeYaz('bina.syc', UC_SAYAC))) as ProjeGorunumu;
+    const hedef = path.join(o.klasor, 'liste.xlsx');
+    o.kabuk.dialogYanitlari.push(hedef);
+    const sutunlar = Object.fromEntries(SUTUN_ADLARI.map((ad) => [ad, ad === 'Blok' || ad === 'SayacNo']));
+    await o.iste('excel:ver', g.satirlar, sutunlar);
+    const kitap = XLSX.read(fs.readFileSync(hedef));
+    const satirlar = XLSX.utils.sheet_to_json<unknown[]>(kitap.Sheets[kitap.SheetNames[0]], { header: 1 });
+    expect(satirlar).toEqual([['BLOK', 'SAYAÇ NO'], ['A', '10000001'], ['A', '10000002'], ['B', '10000003']]);
   });
 });
