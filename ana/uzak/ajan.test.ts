@@ -151,6 +151,21 @@ describe('Ajan', () => {
     expect(a.yanitlar()[1]).toEqual({ tur: 'yanit', id: 2, veri: '' });
   });
 
+  it('refuses its port to a local round that started while the ports were being listed', async () => {
+    let mesgul = false;
+    const a = ajanKur({
+      yerelMesgulMu: () => mesgul,
+      portlariListele: async () => {
+        mesgul = true;
+        return LISTE;
+      },
+    });
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar()).toEqual([{ tur: 'hata', id: 1, mesaj: AJAN_HATA.YEREL_OKUMA }]);
+    expect(a.port.ac).not.toHaveBeenCalled();
+  });
+
   it.each<[string, GelenMesaj, string]>([
     ['a path it does not list', portAc(1, '/dev/sda'), AJAN_HATA.PORT_YOK('/dev/sda')],
     ['no path', { tur: 'portAc', id: 1, baud: 2400, eslik: 'even' }, AJAN_HATA.PORT_YOK('')],

@@ -200,7 +200,6 @@ export class Ajan {
   }
 
   async #portAc(k: Komut): Promise<void> {
-    if (this.#s.yerelMesgulMu()) throw new Error(AJAN_HATA.YEREL_OKUMA);
     const { yol, baud, eslik } = k;
     if (typeof yol !== 'string' || yol === '') throw new Error(AJAN_HATA.PORT_YOK(String(yol ?? '')));
     if (typeof baud !== 'number' || !AJAN_SINIRI.baudlar.includes(baud)) throw new Error(AJAN_HATA.BAUD(baud));
@@ -209,6 +208,8 @@ export class Ajan {
     if (yol !== this.#s.ayarPortu && !(await this.#s.portlariListele()).some((p) => p.yol === yol)) {
       throw new Error(AJAN_HATA.PORT_YOK(yol));
     }
+    // Asked after the listing, which takes a while: a local round may have started meanwhile.
+    if (this.#s.yerelMesgulMu()) throw new Error(AJAN_HATA.YEREL_OKUMA);
     await this.#portuBirak();
     this.#kaybolan = null;
     const ayar = { yol, baud, eslik: eslik as Eslik };
