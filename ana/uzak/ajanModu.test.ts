@@ -220,6 +220,16 @@ describe('starting agent mode', () => {
     expect(ajanDurumu().sonHata).toBeUndefined();
   });
 
+  it('treats a first open that holds no session as failed and keeps trying', async () => {
+    let acilis = 0;
+    const role = sahteRole(() => (acilis++ === 0 ? json({ oturum: 'x', kapali: true }) : json({ oturum: 'a1' })));
+    const d = await baslat({ ayar: ayar({}), getir: role.getir });
+    expect(d).toMatchObject({ acik: true, bagli: false, sonHata: 'Köprü oturumu açık tutmadı' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(role.acilislar().map((i) => i.an)).toEqual([0, 1000]);
+    expect(ajanDurumu()).toMatchObject({ acik: true, bagli: true });
+  });
+
   // The parser quotes the start of what it could not read, so each credential is echoed first.
   it.each<[string, (hello: Record<string, unknown>) => string]>([
     ['the whole hello', (m) => `reddedildi ${JSON.stringify(m)}`],
