@@ -224,6 +224,9 @@ describe('Ajan', () => {
     ['a negative wait', { veri: '10', beklemeMs: -1 }, AJAN_HATA.BEKLEME],
     ['a wait given as text', { veri: '10', beklemeMs: '100' }, AJAN_HATA.BEKLEME],
     ['more than 512 bytes', { veri: '10'.repeat(513), beklemeMs: 0 }, AJAN_HATA.VERI],
+    ['bytes that are not hex', { veri: '10ZZ16', beklemeMs: 0 }, AJAN_HATA.VERI],
+    ['half a byte', { veri: '104', beklemeMs: 0 }, AJAN_HATA.VERI],
+    ['bytes given as a number', { veri: 1040, beklemeMs: 0 }, AJAN_HATA.VERI],
   ])('refuses a write with %s', async (_ad, alanlar, mesaj) => {
     const a = ajanKur();
     a.t.ilet(portAc(1), { tur: 'yazOku', id: 2, ...alanlar });
