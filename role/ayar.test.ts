@@ -58,6 +58,8 @@ it('refuses to start on a damaged state file rather than forget the bound identi
   expect(kimlikBaglariniOku(yol)).toEqual({});
   fs.writeFileSync(yol, '{"ajanlar":{"123456789":"duz"}}');
   expect(() => kimlikBaglariniOku(yol)).toThrow(`Köprü durum dosyası bozuk: ${yol}`);
+  const klasor = geciciKlasor();
+  expect(() => kimlikBaglariniOku(klasor)).toThrow(`Köprü durum dosyası okunamadı: ${klasor} (`);
 });
 
 it('the token command prints a new token with the digest that accepts it', () => {

@@ -151,13 +151,13 @@ describe('pairing and the flow of messages', () => {
     });
   });
 
-  it('answers an idle wait with no messages after its wait time', async () => {
+  it('answers an idle wait with no messages after 25 s, well before the client gives up', async () => {
     const k = await kopruKur();
     const ajan = await k.ajanAc();
     let cevap: Cevap | undefined;
     const bekleyis = k.bekle(ajan).then((c) => (cevap = c));
     await an();
-    k.saat.ilerle(VARSAYILAN_SURELER.bekleMs - 1);
+    k.saat.ilerle(25_000 - 1);
     await an();
     expect(cevap).toBeUndefined();
     k.saat.ilerle(1);
@@ -216,6 +216,19 @@ describe('pairing and the flow of messages', () => {
     const c = await k.istemciAc();
     expect(c.govde).toEqual({ oturum: expect.any(String), kapali: true, mesajlar: [{ tur: 'kopruHata', mesaj }] });
     expect((await k.bekle(c.govde.oturum)).durum).toBe(410);
+  });
+
+  it('keeps at most the bounded number of ports from a hello', async () => {
+    const k = await kopruKur({ sinirlar: { ...VARSAYILAN_SINIRLAR, port: 2 } });
+    await k.ajanAc({ portlar: ['/dev/ttyUSB0', '/dev/ttyUSB1', '/dev/ttyUSB2'].map((yol) => ({ yol })) });
+    expect((await k.ajanlar()).govde.ajanlar[0].portlar).toEqual([{ yol: '/dev/ttyUSB0' }, { yol: '/dev/ttyUSB1' }]);
+  });
+
+  it('gives session ids of at least 128 random bits', async () => {
+    const k = await kopruKur();
+    const idler = [await k.ajanAc(), await k.ajanAc({ ajanAd: 'İki' })];
+    for (const id of idler) expect(Buffer.from(id, 'base64url').length).toBeGreaterThanOrEqual(16);
+    expect(new Set(idler).size).toBe(2);
   });
 
   it('lists agents for an office token with name, busy flag and ports only; an unnamed agent under its grouped id', async () => {
@@ -294,6 +307,23 @@ describe('credentials', () => {
     expect((await k.bekle(istemci)).govde.mesajlar).toEqual([{ tur: 'yanit', id: 1, veri: '' }]);
     expect((await k.ajanlar()).govde.ajanlar).toMatchObject([{ ajanAd: 'Saha', mesgul: true }]);
   });
+
+  it('an agent known by name alone is the same agent only with the same token', async () => {
+    const IKINCI_AJAN = 'ikinci-ajan-belirteci';
+    const k = await kopruKur({ ajanBelirtecleri: [ozetle(AJAN), ozetle(IKINCI_AJAN)] });
+    const ilk = await k.ajanAc();
+    expect(await k.ac('ajan', merhaba({ belirtec: IKINCI_AJAN }))).toEqual({ durum: 409, govde: { mesaj: ROLE_MESAJ.AD_ALINMIS } });
+    await k.ajanAc();
+    expect((await k.bekle(ilk)).durum).toBe(410);
+  });
+
+  it('an agent id that comes back under a new name leaves no listing under the old one', async () => {
+    const k = await kopruKur();
+    const ilk = await k.ajanAc({ ajanId: '123456789', gizli: GIZLI });
+    await k.ajanAc({ ajanAd: 'Saha Yeni', ajanId: '123456789', gizli: GIZLI });
+    expect((await k.bekle(ilk)).durum).toBe(410);
+    expect((await k.ajanlar()).govde.ajanlar.map((a: { ajanAd: string }) => a.ajanAd)).toEqual(['Saha Yeni']);
+  });
 });
 
 describe('ends of sessions', () => {
@@ -326,8 +356,12 @@ describe('ends of sessions', () => {
     const k = await kopruKur();
     const { ajan, istemci } = await k.cift();
     const diri = await k.ajanAc({ ajanAd: 'Diri' });
+    const bekleyen = await k.ajanAc({ ajanAd: 'Bekleyen' });
     for (let t = 0; t < 3; t++) {
+      const bekleyis = k.bekle(bekleyen);
+      await an();
       k.saat.ilerle(30_000);
+      await bekleyis;
       await k.gonder(diri, { tur: 'nabiz' });
       await k.gonder(istemci, { tur: 'portlar', id: t });
     }
@@ -337,7 +371,18 @@ describe('ends of sessions', () => {
       { tur: 'ajanDustu' },
       { tur: 'hata', id: 2, mesaj: ROLE_MESAJ.ESLESME_YOK },
     ]);
-    expect((await k.ajanlar()).govde.ajanlar).toMatchObject([{ ajanAd: 'Diri' }]);
+    expect((await k.ajanlar()).govde.ajanlar.map((a: { ajanAd: string }) => a.ajanAd)).toEqual(['Bekleyen', 'Diri']);
+  });
+
+  it.each([
+    ['naming another agent', { ajan: 'Başka' }, ROLE_MESAJ.AJAN_YOK('Başka')],
+    ['with another office token', { belirtec: 'ikinci-istemci-belirteci' }, ROLE_MESAJ.AJAN_MESGUL('Saha')],
+  ])('a reopen %s does not take over the lost session\'s pairing', async (_ad, fark, mesaj) => {
+    const k = await kopruKur({ istemciBelirtecleri: [ozetle(ISTEMCI), ozetle('ikinci-istemci-belirteci')] });
+    const { istemci } = await k.cift();
+    const yeni = await k.ac('istemci', { tur: 'bagla', surum: 1, ajan: 'Saha', belirtec: ISTEMCI, ...fark }, istemci);
+    expect(yeni.govde.mesajlar).toEqual([{ tur: 'kopruHata', mesaj }]);
+    expect((await k.ajanlar()).govde.ajanlar).toMatchObject([{ ajanAd: 'Saha', mesgul: true }]);
   });
 
   it('lets an office reopen into its own pairing, and no one else', async () => {
@@ -359,6 +404,22 @@ describe('bounds and refusals', () => {
     ['a body that is not JSON', (k: Kopru, o: string) => k.istek('/yoklama/gonder', { ham: '{tur', basliklar: { 'x-uzak-oturum': o } }), 400],
     ['a message without a text tur', (k: Kopru, o: string) => k.gonder(o, { tur: 5 }), 400],
     ['an oversized body', (k: Kopru, o: string) => k.gonder(o, { tur: 'yanit', id: 1, veri: 'A'.repeat(2000) }), 413],
+    [
+      'an oversized body sent without its length',
+      (k: Kopru, o: string) =>
+        fetch(`${k.sunucu.taban}/api/uzak-okuma/yoklama/gonder`, {
+          method: 'POST',
+          headers: { 'x-uzak-oturum': o },
+          body: new ReadableStream({
+            start: (c) => {
+              c.enqueue(new TextEncoder().encode(`{"tur":"yanit","id":1,"veri":"${'A'.repeat(2000)}"}`));
+              c.close();
+            },
+          }),
+          duplex: 'half',
+        } as RequestInit).then((y) => ({ durum: y.status })),
+      413,
+    ],
     ['an unknown session', (k: Kopru) => k.gonder('yok', { tur: 'nabiz' }), 410],
     ['a wait without a session', (k: Kopru) => k.istek('/yoklama/bekle'), 410],
     ['an open of another protocol version', (k: Kopru) => k.ac('ajan', merhaba({ surum: 2 })), 400],

@@ -1,6 +1,6 @@
 // The agent in fake time, over a scripted transport and a scripted port.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AJAN_HATA, AJAN_SINIRI, Ajan, merhabaYap, type AjanSecenekleri } from './ajan.ts';
+import { AJAN_HATA, Ajan, arkaPlanZamanla, merhabaYap, type AjanSecenekleri } from './ajan.ts';
 import type { AcikAjanPortu, AjanPortuAc, GelenMesaj, MesajDinleyici, UzakTasima } from './tipler.ts';
 import { gercekZamanla } from './yoklamaTasima.ts';
 
@@ -35,7 +35,7 @@ function sahtePort(cevap: (yazilan: string) => [number, string][] = () => [[0, '
     };
     return port;
   });
-  return { ac, olaylar, kaybol: () => kapanislar.at(-1)?.() };
+  return { ac, olaylar, kapanislar, kaybol: () => kapanislar.at(-1)?.() };
 }
 
 function sahteTasima(olaylar: string[]) {
@@ -151,6 +151,21 @@ describe('Ajan', () => {
     expect(a.yanitlar()[1]).toEqual({ tur: 'yanit', id: 2, veri: '' });
   });
 
+  it('refuses its port to a local round that started while the ports were being listed', async () => {
+    let mesgul = false;
+    const a = ajanKur({
+      yerelMesgulMu: () => mesgul,
+      portlariListele: async () => {
+        mesgul = true;
+        return LISTE;
+      },
+    });
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.yanitlar()).toEqual([{ tur: 'hata', id: 1, mesaj: AJAN_HATA.YEREL_OKUMA }]);
+    expect(a.port.ac).not.toHaveBeenCalled();
+  });
+
   it.each<[string, GelenMesaj, string]>([
     ['a path it does not list', portAc(1, '/dev/sda'), AJAN_HATA.PORT_YOK('/dev/sda')],
     ['no path', { tur: 'portAc', id: 1, baud: 2400, eslik: 'even' }, AJAN_HATA.PORT_YOK('')],
@@ -205,16 +220,40 @@ describe('Ajan', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a wait above 10 s', { veri: '10', beklemeMs: AJAN_SINIRI.enCokBeklemeMs + 1 }, AJAN_HATA.BEKLEME],
+    ['a wait above 10 s', { veri: '10', beklemeMs: 10_001 }, AJAN_HATA.BEKLEME],
     ['a negative wait', { veri: '10', beklemeMs: -1 }, AJAN_HATA.BEKLEME],
     ['a wait given as text', { veri: '10', beklemeMs: '100' }, AJAN_HATA.BEKLEME],
     ['more than 512 bytes', { veri: '10'.repeat(513), beklemeMs: 0 }, AJAN_HATA.VERI],
+    ['bytes that are not hex', { veri: '10ZZ16', beklemeMs: 0 }, AJAN_HATA.VERI],
+    ['half a byte', { veri: '104', beklemeMs: 0 }, AJAN_HATA.VERI],
+    ['bytes given as a number', { veri: 1040, beklemeMs: 0 }, AJAN_HATA.VERI],
   ])('refuses a write with %s', async (_ad, alanlar, mesaj) => {
     const a = ajanKur();
     a.t.ilet(portAc(1), { tur: 'yazOku', id: 2, ...alanlar });
     await vi.advanceTimersByTimeAsync(0);
     expect(a.yanitlar()[1]).toEqual({ tur: 'hata', id: 2, mesaj });
     expect(a.port.olaylar.filter((o) => o.startsWith('yaz'))).toEqual([]);
+  });
+
+  it('accepts a wait of 10 s and a write of 512 bytes', async () => {
+    const a = ajanKur();
+    a.t.ilet(portAc(1), { tur: 'yazOku', id: 2, veri: '10'.repeat(512), beklemeMs: 10_000 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(a.yanitlar()[1]).toEqual({ tur: 'yanit', id: 2, veri: 'E5' });
+  });
+
+  it('answers a write without the bytes that came in before it', async () => {
+    let yazim = 0;
+    // The first write's meter sends a stray byte long after its answer was taken.
+    const a = ajanKur({}, () => (yazim++ === 0 ? [[10, 'E5'], [500, 'FF']] : [[10, 'E5']]));
+    a.t.ilet(portAc(1), { tur: 'yazOku', id: 2, veri: '01', beklemeMs: 50 });
+    await vi.advanceTimersByTimeAsync(600);
+    a.t.ilet({ tur: 'yazOku', id: 3, veri: '02', beklemeMs: 50 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(a.yanitlar().slice(1)).toEqual([
+      { tur: 'yanit', id: 2, veri: 'E5' },
+      { tur: 'yanit', id: 3, veri: 'E5' },
+    ]);
   });
 
   it('runs two commands of one delivery one after the other, the second after the first was answered', async () => {
@@ -238,6 +277,34 @@ describe('Ajan', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(a.yanitlar()).toEqual([{ tur: 'hata', id: 1, mesaj: 'Seri port açılamadı: /dev/ttyUSB0 (EACCES)' }]);
     expect(a.ajan.portAcikMi).toBe(false);
+  });
+
+  it('beats every 30 s unless told otherwise', async () => {
+    const a = ajanKur({ nabizMs: undefined });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(a.t.giden).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(a.t.giden).toEqual([{ tur: 'nabiz' }]);
+    await a.ajan.durdur();
+  });
+
+  it('its timers never keep the process alive', () => {
+    const zamanlayici = vi.spyOn(globalThis, 'setTimeout');
+    const iptal = arkaPlanZamanla(() => {}, 1000);
+    expect((zamanlayici.mock.results[0].value as NodeJS.Timeout).hasRef()).toBe(false);
+    iptal();
+    zamanlayici.mockRestore();
+  });
+
+  it('keeps going when its sends fail: beats and answers are simply lost', async () => {
+    const a = ajanKur({ nabizMs: 1000 });
+    const gonder = vi.fn<UzakTasima['gonder']>(async () => Promise.reject(new Error('Köprüye ulaşılamadı')));
+    a.t.tasima.gonder = gonder;
+    a.t.ilet(portAc(1));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(gonder.mock.calls.map(([m]) => m.tur)).toEqual(['yanit', 'nabiz', 'nabiz']);
+    expect(a.ajan.portAcikMi).toBe(true);
+    await a.ajan.durdur();
   });
 
   it('sends a heartbeat every interval while a session is held, and none after stopping', async () => {
@@ -296,7 +363,18 @@ describe('Ajan', () => {
     expect(a.yanitlar().at(-1)).toEqual({ tur: 'hata', id: 5, mesaj: AJAN_HATA.PORT_KAPALI });
   });
 
-  it('a port that finishes opening after the stop is closed at once, not held', async () => {
+  it('the late close report of a port it already gave up leaves the newer port held', async () => {
+    const a = ajanKur();
+    a.t.ilet(portAc(1), portAc(2, '/tmp/pty-a'));
+    await vi.advanceTimersByTimeAsync(0);
+    a.port.kapanislar[0]();
+    expect(a.ajan.portAcikMi).toBe(true);
+    a.t.ilet({ tur: 'yazOku', id: 3, veri: '01', beklemeMs: 50 });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(a.yanitlar().at(-1)).toEqual({ tur: 'yanit', id: 3, veri: 'E5' });
+  });
+
+  it('a port that finishes opening after the stop is closed at once, not held, and no queued command runs', async () => {
     let acildi: () => void = () => {};
     const olaylar: string[] = [];
     const a = ajanKur({
@@ -305,13 +383,14 @@ describe('Ajan', () => {
         return { yaz: async () => {}, oku: () => new Uint8Array(0), temizle: () => {}, kapat: async () => void olaylar.push('kapat') };
       },
     });
-    a.t.ilet(portAc(1));
+    a.t.ilet(portAc(1), { tur: 'portlar', id: 2 });
     await vi.advanceTimersByTimeAsync(0);
     await a.ajan.durdur();
     acildi();
     await vi.advanceTimersByTimeAsync(0);
     expect(a.ajan.portAcikMi).toBe(false);
     expect(olaylar).toEqual(['kapat']);
+    expect(a.yanitlar().map((m) => m.id)).toEqual([1]);
   });
 
   it('stopping gives the port back and ends the listening', async () => {

@@ -37,6 +37,8 @@ export const AJAN_SINIRI = {
   eslikler: ['even', 'none'] as readonly string[],
 } as const;
 
+const YAZILACAK_HEX = new RegExp(`^(?:[0-9A-Fa-f]{2}){0,${AJAN_SINIRI.enCokYazilacakBayt}}$`);
+
 export const AJAN_HATA = {
   YEREL_OKUMA: 'Saha bilgisayarında yerel okuma sürüyor',
   PORT_KAPALI: 'Port açık değil',
@@ -208,7 +210,6 @@ export class Ajan {
   }
 
   async #portAc(k: Komut): Promise<void> {
-    if (this.#s.yerelMesgulMu()) throw new Error(AJAN_HATA.YEREL_OKUMA);
     const { yol, baud, eslik } = k;
     if (typeof yol !== 'string' || yol === '') throw new Error(AJAN_HATA.PORT_YOK(String(yol ?? '')));
     if (typeof baud !== 'number' || !AJAN_SINIRI.baudlar.includes(baud)) throw new Error(AJAN_HATA.BAUD(baud));
@@ -217,6 +218,8 @@ export class Ajan {
     if (yol !== this.#s.ayarPortu && !(await this.#s.portlariListele()).some((p) => p.yol === yol)) {
       throw new Error(AJAN_HATA.PORT_YOK(yol));
     }
+    // Asked after the listing, which takes a while: a local round may have started meanwhile.
+    if (this.#s.yerelMesgulMu()) throw new Error(AJAN_HATA.YEREL_OKUMA);
     await this.#portuBirak();
     this.#kaybolan = null;
     const ayar = { yol, baud, eslik: eslik as Eslik };
@@ -247,8 +250,9 @@ export class Ajan {
     if (typeof beklemeMs !== 'number' || !(beklemeMs >= 0 && beklemeMs <= AJAN_SINIRI.enCokBeklemeMs)) {
       throw new Error(AJAN_HATA.BEKLEME);
     }
-    const veri = typeof k.veri === 'string' ? k.veri : '';
-    if (veri.length > 2 * AJAN_SINIRI.enCokYazilacakBayt) throw new Error(AJAN_HATA.VERI);
+    // Whole hex bytes only: a malformed command must not put a fragment of a frame on the bus.
+    const veri = k.veri;
+    if (typeof veri !== 'string' || !YAZILACAK_HEX.test(veri)) throw new Error(AJAN_HATA.VERI);
     const { port, baud, eslik } = tutulan;
     port.temizle();
     await port.yaz(hexten(veri));

@@ -136,6 +136,44 @@ describe('starting agent mode', () => {
     expect(role.istekler).toEqual([]);
   });
 
+  it('an identity whose secret this computer cannot unprotect shows as the last error, without connecting', async () => {
+    const db = geciciDepo();
+    await baslat({ ayar: ayar({}), db, depo: dosyaKimlikDeposu(geciciKlasor()), getir: sahteRole().getir });
+    const role = sahteRole();
+    const d = await baslat({ ayar: ayar({}), db, depo: dosyaKimlikDeposu(geciciKlasor()), getir: role.getir });
+    expect(d).toMatchObject({ acik: false, bagli: false });
+    expect(d.sonHata).toMatch(/^Ajan kimliğinin gizli anahtarı okunamadı \(/);
+    expect(role.istekler).toEqual([]);
+  });
+
+  it('a stop while a start is still under way leaves agent mode off', async () => {
+    let listelendi: (l: { yol: string }[]) => void = () => {};
+    const role = sahteRole();
+    const baslama = baslat({ ayar: ayar({}), getir: role.getir, portlariListele: () => new Promise((t) => (listelendi = t)) });
+    await vi.advanceTimersByTimeAsync(0);
+    await ajanModunuDurdur();
+    listelendi([]);
+    await baslama;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(role.istekler).toEqual([]);
+    expect(ajanDurumu()).toMatchObject({ acik: false, bagli: false });
+  });
+
+  it('a port list that fails at the start gives a hello without ports, and the session opens', async () => {
+    const role = sahteRole();
+    const d = await baslat({ ayar: ayar({}), getir: role.getir, portlariListele: () => Promise.reject(new Error('udev yok')) });
+    expect(role.acilislar()[0].govde).toMatchObject({ portlar: [] });
+    expect(d).toMatchObject({ acik: true, bagli: true });
+  });
+
+  it('a subscriber that throws does not stop agent mode', async () => {
+    ajanDurumunuIzle(() => {
+      throw new Error('pencere kapandı');
+    });
+    const role = sahteRole();
+    expect(await baslat({ ayar: ayar({}), getir: role.getir })).toMatchObject({ acik: true, bagli: true });
+  });
+
   it('off in the settings: stops the running agent mode, keeping its name and address in the status', async () => {
     const role = sahteRole();
     await baslat({ ayar: ayar({}), getir: role.getir });
@@ -182,8 +220,23 @@ describe('starting agent mode', () => {
     expect(ajanDurumu().sonHata).toBeUndefined();
   });
 
-  it('a relay that echoes the token and the secret in its error answer gives a last error without them', async () => {
-    const role = sahteRole((i) => new Response(`reddedildi ${JSON.stringify(i.govde)}`, { status: 200 }));
+  it('treats a first open that holds no session as failed and keeps trying', async () => {
+    let acilis = 0;
+    const role = sahteRole(() => (acilis++ === 0 ? json({ oturum: 'x', kapali: true }) : json({ oturum: 'a1' })));
+    const d = await baslat({ ayar: ayar({}), getir: role.getir });
+    expect(d).toMatchObject({ acik: true, bagli: false, sonHata: 'Köprü oturumu açık tutmadı' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(role.acilislar().map((i) => i.an)).toEqual([0, 1000]);
+    expect(ajanDurumu()).toMatchObject({ acik: true, bagli: true });
+  });
+
+  // The parser quotes the start of what it could not read, so each credential is echoed first.
+  it.each<[string, (hello: Record<string, unknown>) => string]>([
+    ['the whole hello', (m) => `reddedildi ${JSON.stringify(m)}`],
+    ['the token', (m) => `${String(m.belirtec)} reddedildi`],
+    ['the secret', (m) => `x${String(m.gizli)} reddedildi`],
+  ])('a relay that echoes %s in its error answer gives a last error without any credential', async (_ad, yanki) => {
+    const role = sahteRole((i) => new Response(yanki(i.govde!), { status: 200 }));
     const d = await baslat({ ayar: ayar({}), db: geciciDepo(), depo: dosyaKimlikDeposu(geciciKlasor()), getir: role.getir });
     const gizli = role.acilislar()[0].govde!.gizli as string;
     expect(d.sonHata).toMatch(/^Köprü geçersiz yanıt verdi/);

@@ -187,7 +187,8 @@ export async function ajanModunuBaslat(s: AjanModuSecenekleri): Promise<AjanDuru
   const dene = async (): Promise<boolean> => {
     try {
       await tasima.baglan();
-      return true;
+      // An open answered without a lasting session leaves the agent offline: it counts as failed.
+      return tasima.acikMi();
     } catch (e) {
       if (guncel()) durumYap({ ...durum, bagli: false, sonHata: hataMesaji(e) });
       return false;

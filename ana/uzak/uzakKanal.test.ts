@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mbusReqUd2 } from '../okuma/cerceve.ts';
 import { sayacOku } from '../okuma/sayacOku.ts';
 import type { GelenMesaj, Getir, MesajDinleyici, UzakTasima } from './tipler.ts';
-import { gercekZamanla } from './yoklamaTasima.ts';
+import { gercekZamanla, YoklamaTasima } from './yoklamaTasima.ts';
 import { uzakAjanaBaglan, uzakAjanlariGetir, uzakPortCoz, UzakSeriKanal, UZAK_HATA } from './uzakKanal.ts';
 
 beforeEach(() => {
@@ -12,6 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('uzakPortCoz', () => {
@@ -117,6 +118,7 @@ describe('UzakSeriKanal', () => {
     t.teslimEt({ tur: 'yanit', id: 7, veri: 'FF' });
     t.teslimEt({ tur: 'yanit', id: '1', veri: 'FF' });
     t.teslimEt({ tur: 'hazir' });
+    t.teslimEt({ tur: 'portAc', id: 1, veri: 'FF' });
     t.teslimEt({ tur: 'yanit', id: 1, veri: '01' });
     expect([...(await istek)]).toEqual([1]);
   });
@@ -278,6 +280,23 @@ const BAGLANTI = {
 
 const komutaYanit = (m: Record<string, unknown>): GelenMesaj[] => [{ tur: 'yanit', id: m.id as number, veri: '' }];
 
+/** Counts the listeners registered on every transport made meanwhile and not yet removed. */
+function dinleyiciSayaci() {
+  let kayitli = 0;
+  const asil = YoklamaTasima.prototype.dinle;
+  vi.spyOn(YoklamaTasima.prototype, 'dinle').mockImplementation(function (this: YoklamaTasima, isle) {
+    kayitli++;
+    const birak = asil.call(this, isle);
+    let birakildi = false;
+    return () => {
+      if (!birakildi) kayitli--;
+      birakildi = true;
+      birak();
+    };
+  });
+  return () => kayitli;
+}
+
 describe('uzakAjanaBaglan', () => {
   it('opens with "bagla", waits for the pairing and opens the port with the agent\'s own line', async () => {
     const role = sahteRole({
@@ -295,6 +314,15 @@ describe('uzakAjanaBaglan', () => {
     });
     expect(b).toMatchObject({ baud: 9600, eslik: 'even', portlar: [{ yol: 'COM3' }], ajanSurum: '1.2.0' });
     await b.kapat();
+  });
+
+  it('keeps only the channel\'s and the loss report\'s listeners once paired, and none after closing', async () => {
+    const kayitli = dinleyiciSayaci();
+    const role = sahteRole({ komut: komutaYanit });
+    const b = await uzakAjanaBaglan({ ...BAGLANTI, getir: role.getir });
+    expect(kayitli()).toBe(2);
+    await b.kapat();
+    expect(kayitli()).toBe(0);
   });
 
   it('a pairing that names nothing keeps the office\'s line, no ports and no version', async () => {
@@ -326,6 +354,7 @@ describe('uzakAjanaBaglan', () => {
     ['the relay cannot pair', { acilis: () => json({ oturum: 'o1', mesajlar: [{ tur: 'kopruHata', mesaj: 'Ajan çevrim dışı' }], kapali: true }) }, 'Ajan çevrim dışı'],
     ['the open fails', { acilis: () => json({}, 503) }, 'Köprü 503 — köprü kapalı'],
   ])('fails when %s and leaves nothing open', async (_ad, role, mesaj) => {
+    const kayitli = dinleyiciSayaci();
     const r = sahteRole(role);
     const sonuc = expect(uzakAjanaBaglan({ ...BAGLANTI, getir: r.getir })).rejects.toThrow(mesaj);
     await vi.advanceTimersByTimeAsync(0);
@@ -334,14 +363,19 @@ describe('uzakAjanaBaglan', () => {
     if (oturumVardi) expect(r.yollar()).toContain('/yoklama/kapat');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(vi.getTimerCount()).toBe(0);
+    expect(kayitli()).toBe(0);
   });
 
-  it('an agent that does not answer its port open fails after the base time-out', async () => {
+  it.each([
+    [undefined, 8000],
+    [0, 8000],
+    [3000, 3000],
+  ])('an agent that does not answer its port open (time-out %j) fails after %i ms', async (zamanAsimiMs, ms) => {
     const role = sahteRole({});
-    const sonuc = expect(uzakAjanaBaglan({ ...BAGLANTI, getir: role.getir, zamanAsimiMs: 8000 })).rejects.toThrow(
-      'Saha bilgisayarı yanıt vermedi (8000 ms)',
+    const sonuc = expect(uzakAjanaBaglan({ ...BAGLANTI, getir: role.getir, zamanAsimiMs })).rejects.toThrow(
+      `Saha bilgisayarı yanıt vermedi (${ms} ms)`,
     );
-    await vi.advanceTimersByTimeAsync(8000);
+    await vi.advanceTimersByTimeAsync(ms);
     await sonuc;
     expect(role.yollar()).toContain('/yoklama/kapat');
   });
@@ -404,10 +438,14 @@ describe('uzakAjanaBaglan', () => {
     expect(role.yollar().filter((y) => y === '/yoklama/kapat')).toHaveLength(1);
   });
 
-  it('a relay that echoes the token in its refusal gives an error without it', async () => {
-    const role = sahteRole({
-      acilis: () => json({ oturum: 'o1', mesajlar: [{ tur: 'kopruHata', mesaj: `Belirteç reddedildi: ${BAGLANTI.belirtec}` }], kapali: true }),
-    });
+  it.each<[string, Parameters<typeof sahteRole>[0]]>([
+    [
+      'pairing',
+      { acilis: () => json({ oturum: 'o1', mesajlar: [{ tur: 'kopruHata', mesaj: `Belirteç reddedildi: ${BAGLANTI.belirtec}` }], kapali: true }) },
+    ],
+    ['port open', { komut: (m) => [{ tur: 'hata', id: m.id as number, mesaj: `Belirteç reddedildi: ${BAGLANTI.belirtec}` }] }],
+  ])('a relay that echoes the token in its refusal of the %s gives an error without it', async (_ad, r) => {
+    const role = sahteRole(r);
     const hata = await uzakAjanaBaglan({ ...BAGLANTI, getir: role.getir }).catch((e: Error) => e);
     expect(hata).toBeInstanceOf(Error);
     expect((hata as Error).message).toBe('Belirteç reddedildi: •••');
@@ -438,6 +476,21 @@ describe('uzakAjanlariGetir', () => {
     expect(await uzakAjanlariGetir(' WSS://kopru.example.com// ', 'ofis', { getir: r.getir })).toEqual(ajanlar);
     expect(r.istekler[0].adres).toBe('https://kopru.example.com/api/uzak-okuma/ajanlar');
     expect(r.istekler[0].istek).toMatchObject({ method: 'GET', headers: { 'x-uzak-belirtec': 'ofis' } });
+  });
+
+  it('refuses plain http to a public host before any request', async () => {
+    const r = listeRolu(() => json({ ajanlar: [] }));
+    await expect(uzakAjanlariGetir('http://kopru.example.com', 'ofis', { getir: r.getir })).rejects.toThrow(
+      'Köprü adresi https:// ya da wss:// ile başlamalı',
+    );
+    expect(r.istekler).toEqual([]);
+  });
+
+  it('a success that is no JSON fails without quoting the token the relay echoed', async () => {
+    const r = listeRolu(() => new Response(BAGLANTI.belirtec, { status: 200 }));
+    const hata: Error = await uzakAjanlariGetir('http://localhost:8787', BAGLANTI.belirtec, { getir: r.getir }).catch((e) => e);
+    expect(hata.message).toContain('Köprü geçersiz yanıt verdi');
+    expect(hata.message).not.toContain(BAGLANTI.belirtec.slice(0, 6));
   });
 
   it('an answer without a list is an empty list', async () => {

@@ -236,12 +236,12 @@ describe('poll loop and reopen', () => {
     ]);
   });
 
-  it('a reopen answered with kapali is no reopen and keeps backing off', async () => {
+  it('a reopen answered with kapali is no reopen and keeps backing off; a reopen delivers none of its messages', async () => {
     const { tasima, kopru, olaylar, gelenler } = tasimaKur({
       '/yoklama/istemci/ac': bekleyisler(
         () => json({ oturum: 'o1' }),
         () => json({ oturum: 'x', kapali: true, mesajlar: [{ tur: 'kopruHata', mesaj: 'yok' }] }),
-        () => json({ oturum: 'o3' }),
+        () => json({ oturum: 'o3', mesajlar: [{ tur: 'hazir' }] }),
       ),
       '/yoklama/bekle': bekleyisler(() => json({}, 410)),
     });
@@ -250,6 +250,63 @@ describe('poll loop and reopen', () => {
     expect(kopru.istekler.filter((i) => i.yol === '/yoklama/istemci/ac').map((i) => i.an)).toEqual([0, 1000, 3000]);
     expect(olaylar).toEqual(['baglandi', `koptu: ${TASIMA_HATA.OTURUM_KAPANDI}`, 'baglandi']);
     expect(gelenler).toEqual([]);
+  });
+
+  it('a wait stalling halfway through its answer times out at 40 s like an unanswered one', async () => {
+    // As fetch does, the body errors when the request's signal aborts.
+    const stalled: Cevapci = (_i, sinyal) =>
+      new Response(
+        new ReadableStream({
+          start: (k) => {
+            k.enqueue(new TextEncoder().encode('{"mesajlar":['));
+            sinyal.addEventListener('abort', () => k.error(new DOMException('This operation was aborted', 'AbortError')));
+          },
+        }),
+      );
+    const { tasima, olaylar } = tasimaKur({
+      '/yoklama/istemci/ac': () => json({ oturum: 'o1' }),
+      '/yoklama/bekle': bekleyisler(stalled),
+    });
+    await tasima.baglan();
+    await vi.advanceTimersByTimeAsync(39_999);
+    expect(olaylar).toEqual(['baglandi']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(olaylar).toEqual(['baglandi', `koptu: ${TASIMA_HATA.ZAMAN_ASIMI}`]);
+    tasima.kapat();
+  });
+
+  it('a wait that fails after kapat neither reports a loss nor reopens', async () => {
+    let cevapla!: (r: Response) => void;
+    const { tasima, kopru, olaylar } = tasimaKur({
+      '/yoklama/istemci/ac': () => json({ oturum: 'o1' }),
+      '/yoklama/bekle': bekleyisler(() => new Promise((r) => (cevapla = r))),
+    });
+    await tasima.baglan();
+    await vi.advanceTimersByTimeAsync(0);
+    tasima.kapat();
+    cevapla(json({}, 500));
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(olaylar).toEqual(['baglandi']);
+    expect(kopru.yollar()).toEqual(['/yoklama/istemci/ac', '/yoklama/bekle', '/yoklama/kapat']);
+  });
+
+  it('a session that a reopen brings after kapat is closed at the relay at once', async () => {
+    let cevapla!: (r: Response) => void;
+    const { tasima, kopru, olaylar } = tasimaKur({
+      '/yoklama/istemci/ac': bekleyisler(
+        () => json({ oturum: 'o1' }),
+        () => new Promise((r) => (cevapla = r)),
+      ),
+      '/yoklama/bekle': bekleyisler(() => json({}, 410)),
+    });
+    await tasima.baglan();
+    await vi.advanceTimersByTimeAsync(1000);
+    tasima.kapat();
+    cevapla(json({ oturum: 'gec' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kopru.istekler.at(-1)).toMatchObject({ yol: '/yoklama/kapat', basliklar: { 'x-uzak-oturum': 'gec' } });
+    expect(olaylar).toEqual(['baglandi', `koptu: ${TASIMA_HATA.OTURUM_KAPANDI}`]);
+    expect(tasima.acikMi()).toBe(false);
   });
 
   it('kapat during the back-off ends the reopening', async () => {
@@ -316,6 +373,40 @@ describe('send and close', () => {
     expect(kopru.yollar().filter((y) => y === '/yoklama/bekle')).toHaveLength(1);
     expect(olaylar).toEqual(['baglandi']);
     await expect(tasima.gonder({ tur: 'nabiz' })).rejects.toThrow(TASIMA_HATA.BAGLI_DEGIL);
+  });
+
+  it('gives up on a close the relay leaves unanswered after 5 s', async () => {
+    let abortedAt: number | undefined;
+    const { tasima } = tasimaKur({
+      '/yoklama/istemci/ac': () => json({ oturum: 'o1' }),
+      '/yoklama/bekle': asili,
+      '/yoklama/kapat': (i, sinyal) => {
+        sinyal.addEventListener('abort', () => (abortedAt = Date.now() - i.an));
+        return asili(i, sinyal);
+      },
+    });
+    await tasima.baglan();
+    tasima.kapat();
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(abortedAt).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(abortedAt).toBe(5_000);
+  });
+
+  it('a listener that throws costs the other listeners nothing', async () => {
+    const { tasima, gelenler } = tasimaKur({
+      '/yoklama/istemci/ac': () => json({ oturum: 'o1', mesajlar: [{ tur: 'a' }, { tur: 'b' }] }),
+      '/yoklama/bekle': asili,
+    });
+    tasima.dinle(() => {
+      throw new Error('dinleyici bozuk');
+    });
+    const sonraki: string[] = [];
+    tasima.dinle((m) => sonraki.push(m.tur));
+    await tasima.baglan();
+    expect(gelenler.map((m) => m.tur)).toEqual(['a', 'b']);
+    expect(sonraki).toEqual(['a', 'b']);
+    expect(tasima.acikMi()).toBe(true);
   });
 
   it('a listener removed while a message is handed out gets that message and no later one', async () => {
