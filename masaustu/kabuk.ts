@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserWindow, IpcMainInvokeEvent } from 'electron';
+import { webAdresi } from '../ana/kabuk/adres.ts';
 import type { IstekSonucu } from '../ana/kabuk/tarayici/sayfaKanali.ts';
 import { UYGULAMA_ADRESI, UYGULAMA_KOKENI, gelistirmeKokeni } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
 import type { DosyaSuzgeci, IstekKarsilayici, Kabuk, MesajTuru, Pencere } from '../ana/kabuk/tipler.ts';
@@ -31,7 +32,6 @@ const MESAJ_TURLERI: Record<MesajTuru, 'info' | 'warning' | 'error'> = { bilgi: 
 const ONAY_DUGMELERI = ['Tamam', 'İptal'];
 const TAMAM_DUGMESI = ['Tamam'];
 const GIZLI_ACILIS_BAYRAGI = '--gizli';
-const WEB_SEMALARI = new Set(['http:', 'https:']);
 
 /**
  * macOS's menu bar wants a black shape on transparency at its own small size: packaging ships one
@@ -198,13 +198,8 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
       }
     },
     async adresAc(adres) {
-      let url: URL;
-      try {
-        url = new URL(adres);
-      } catch {
-        return;
-      }
-      if (WEB_SEMALARI.has(url.protocol)) await e.shell.openExternal(url.href);
+      const web = webAdresi(adres);
+      if (web) await e.shell.openExternal(web);
     },
     pdfYazdir: pdfYazici(e),
     kimlikDeposu: () => varsayilanKimlikDeposu(),

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
 import { hataMesaji } from '../../ortak/hata.ts';
+import { webAdresi } from '../adres.ts';
 import { varsayilanKimlikDeposu, type KimlikDeposu } from '../kimlikDeposu.ts';
 import { htmlPdfVer } from '../pdfYazici.ts';
 import type {
@@ -340,13 +341,8 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
     tepsiKur: (): Tepsi | null => null,
     girisOgesi: (ac, argumanlar) => girisOgesiniUygula(girisOgesiOrtami(ortam), ac, argumanlar),
     async adresAc(adres: string) {
-      let url: URL;
-      try {
-        url = new URL(adres);
-      } catch {
-        return;
-      }
-      if (url.protocol === 'http:' || url.protocol === 'https:') acici(url.href);
+      const web = webAdresi(adres);
+      if (web) acici(web);
     },
     pdfYazdir: (html, yatay) => htmlPdfVer(html, yatay, { chromiumYolu: tarayiciYolu ?? tarayiciBul(ortam) }),
     kimlikDeposu: (): Promise<KimlikDeposu> => varsayilanKimlikDeposu(),
