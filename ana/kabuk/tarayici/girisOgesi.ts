@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { atomikYaz } from '../../ortak/atomikYaz.ts';
 import { turkceHata } from '../../ortak/hata.ts';
+import { KABUK_MESAJ } from '../mesajlar.ts';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -27,7 +28,6 @@ export const GIRIS_OGESI = {
 } as const;
 
 export const GIRIS_OGESI_MESAJ = {
-  YAZILAMADI: 'Oturum açılışında başlatma ayarlanamadı',
   DENETIM_KARAKTERI: 'Kurulum yolu bir denetim karakteri içeriyor',
 } as const;
 
@@ -176,6 +176,6 @@ export async function girisOgesiniUygula(o: GirisOgesiOrtami, ac: boolean, argum
     if (!ac) return fs.rmSync(yol, { force: true });
     dosyayiYaz(yol, o.platform === 'darwin' ? launchAgentPlist(komut) : masaustuDosyasi(komut));
   } catch (e) {
-    throw turkceHata(GIRIS_OGESI_MESAJ.YAZILAMADI, e);
+    throw turkceHata(KABUK_MESAJ.GIRIS_OGESI, e);
   }
 }

@@ -11,6 +11,7 @@ import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
 import { hataMesaji } from '../../ortak/hata.ts';
 import { webAdresi } from '../adres.ts';
 import { varsayilanKimlikDeposu, type KimlikDeposu } from '../kimlikDeposu.ts';
+import { KABUK_MESAJ } from '../mesajlar.ts';
 import { htmlPdfVer } from '../pdfYazici.ts';
 import type {
   AcmaDialogu,
@@ -49,8 +50,6 @@ export const TARAYICI_ORTAMI = {
 const KAPANIS_BEKLEMESI_MS = 5000;
 
 export const PENCERELER_KAPANMADI = 'Pencereler zamanında kapanmadı; uygulama yine de kapanıyor';
-
-export const GUNCELLEYICI_YOK = 'Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok';
 
 /** A preset answer: true/false for a question, a path or null for a file dialog, anything for a message. */
 export type DialogYaniti = boolean | string | null;
@@ -346,7 +345,7 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
     },
     pdfYazdir: (html, yatay) => htmlPdfVer(html, yatay, { chromiumYolu: tarayiciYolu ?? tarayiciBul(ortam) }),
     kimlikDeposu: (): Promise<KimlikDeposu> => varsayilanKimlikDeposu(),
-    guncelleyici: (): Promise<Guncelleyici> => Promise.reject(new Error(GUNCELLEYICI_YOK)),
+    guncelleyici: (): Promise<Guncelleyici> => Promise.reject(new Error(KABUK_MESAJ.GUNCELLEYICI_YOK)),
     cik(kod = 0) {
       cikiliyor = true;
       void cik(kod);
