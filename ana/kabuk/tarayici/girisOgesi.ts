@@ -8,12 +8,11 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { atomikYaz } from '../../ortak/atomikYaz.ts';
 import { turkceHata } from '../../ortak/hata.ts';
+import { UYGULAMA_KLASORU } from '../../pencere.ts';
 import { KABUK_MESAJ } from '../mesajlar.ts';
-
-const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 export const GIRIS_OGESI = {
   AD: 'Zarvo Okuma',
@@ -32,7 +31,7 @@ export const GIRIS_OGESI_MESAJ = {
 } as const;
 
 /** node, the TypeScript loader and this installation's entry of the browser-window shell. */
-export function kurulumKomutu(kok: string = KOK, node: string = process.execPath): string[] {
+export function kurulumKomutu(kok: string = UYGULAMA_KLASORU, node: string = process.execPath): string[] {
   const yukleyici = createRequire(path.join(kok, 'package.json')).resolve('tsx');
   return [node, '--import', pathToFileURL(yukleyici).href, path.join(kok, 'ana', 'kabuk', 'tarayici', 'baslatici.ts')];
 }

@@ -6,9 +6,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
 import { hataMesaji } from '../../ortak/hata.ts';
+import { UYGULAMA_KLASORU } from '../../pencere.ts';
 import { webAdresi } from '../adres.ts';
 import { varsayilanKimlikDeposu, type KimlikDeposu } from '../kimlikDeposu.ts';
 import { KABUK_MESAJ } from '../mesajlar.ts';
@@ -34,8 +34,6 @@ import type { IstekSonucu } from './sayfaKanali.ts';
 import { tarayiciBul } from './tarayiciBul.ts';
 import { type TekOrnek, tekOrnekAl } from './tekOrnek.ts';
 import type { EkranIstegi, EkranYaniti } from './tipler.ts';
-
-const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 export const TARAYICI_ORTAMI = {
   /** "1": the window runs headless (tests). */
@@ -86,7 +84,7 @@ function sistemAcicisi(adres: string): void {
 }
 
 function surumOku(): string {
-  return (JSON.parse(fs.readFileSync(path.join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
+  return (JSON.parse(fs.readFileSync(path.join(UYGULAMA_KLASORU, 'package.json'), 'utf8')) as { version: string }).version;
 }
 
 function isleyicileriCagir(isleyiciler: (() => void)[]): void {
