@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
-import { execAyir } from '../../../test-yardim/masaustuExec.ts';
+import { execAyir, masaustuGirdisiOku } from '../../../test-yardim/masaustuExec.ts';
 import {
   GIRIS_OGESI,
   girisOgesiniUygula,
@@ -170,21 +170,16 @@ describe('Linux: the XDG autostart file', () => {
     const { o } = ortami('linux', { XDG_CONFIG_HOME: xdg });
     const dosya = path.join(xdg, 'autostart', 'zarvo-okuma.desktop');
     await girisOgesiniUygula(o, true, ['--gizli']);
-    expect(fs.readFileSync(dosya, 'utf8')).toBe(
-      [
-        '[Desktop Entry]',
-        'Type=Application',
-        'Version=1.0',
-        'Name=Zarvo Okuma',
-        'Comment=M-Bus sayaç okuma',
-        'Exec="/opt/zarvo okuma/node" "--import" "file:///opt/zarvo%%20okuma/node_modules/tsx/dist/loader.mjs" "/opt/zarvo okuma/ana/baslat.ts" "--gizli"',
-        'Terminal=false',
-        'X-GNOME-Autostart-enabled=true',
-        '',
-      ].join('\n'),
-    );
-    const exec = fs.readFileSync(dosya, 'utf8').split('\n').find((s) => s.startsWith('Exec='))!;
-    expect(execAyir(exec.slice('Exec='.length))).toEqual([...KOMUT, '--gizli']);
+    const girdi = masaustuGirdisiOku(fs.readFileSync(dosya, 'utf8'));
+    expect({ ...girdi, Exec: execAyir(girdi.Exec) }).toEqual({
+      Type: 'Application',
+      Version: '1.0',
+      Name: 'Zarvo Okuma',
+      Comment: 'M-Bus sayaç okuma',
+      Exec: [...KOMUT, '--gizli'],
+      Terminal: 'false',
+      'X-GNOME-Autostart-enabled': 'true',
+    });
     await girisOgesiniUygula(o, false, []);
     expect(fs.existsSync(dosya)).toBe(false);
     // Turning off what is already off is no failure.
