@@ -1,6 +1,7 @@
 // The main window: made hidden, shown once its page is ready (unless started hidden), hidden
 // instead of closed until quitting, and never a second window for a page's new-window request.
 import path from 'node:path';
+import { adresCoz, webAdresi, yerelWebMi } from './kabuk/adres.ts';
 import type { Kabuk, Pencere, PencereSecenekleri } from './kabuk/tipler.ts';
 
 /** The application's own folder, which holds the icons and the built page. */
@@ -22,20 +23,8 @@ export const GIZLI_ACILIS_BAYRAGI = '--gizli';
 /** The environment variable of the development page address. */
 export const GELISTIRME_DEGISKENI = 'ZARVO_GELISTIRME_ADRESI';
 
-const YEREL_SUNUCULAR = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 export function gizliBaslatildiMi(argumanlar: readonly string[]): boolean {
   return argumanlar.includes(GIZLI_ACILIS_BAYRAGI);
-}
-
-/** Whether an address may go to the system's opener: only http and https. */
-export function webAdresiMi(adres: string): boolean {
-  try {
-    const { protocol } = new URL(adres);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -44,13 +33,8 @@ export function webAdresiMi(adres: string): boolean {
  */
 export function gelistirmeAdresi(adres: string | undefined, paketli: boolean): string | null {
   if (paketli || !adres) return null;
-  try {
-    const url = new URL(adres);
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && YEREL_SUNUCULAR.has(url.hostname)) return url.href;
-  } catch {
-    // Not an address at all.
-  }
-  return null;
+  const url = adresCoz(adres);
+  return url && yerelWebMi(url) ? url.href : null;
 }
 
 export interface PencereKurulumu {
@@ -87,7 +71,8 @@ export function pencereKur(s: PencereKurulumu): Pencere {
     pencere.gizle();
   });
   pencere.yeniPencereIstegi((adres) => {
-    if (webAdresiMi(adres)) void s.kabuk.adresAc(adres).catch(() => {});
+    // Only http and https go to the system's opener.
+    if (webAdresi(adres)) void s.kabuk.adresAc(adres).catch(() => {});
   });
   return pencere;
 }

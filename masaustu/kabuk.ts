@@ -4,14 +4,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserWindow, IpcMainInvokeEvent } from 'electron';
+import { webAdresi } from '../ana/kabuk/adres.ts';
 import type { IstekSonucu } from '../ana/kabuk/tarayici/sayfaKanali.ts';
 import { UYGULAMA_ADRESI, UYGULAMA_KOKENI, gelistirmeKokeni } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
 import type { DosyaSuzgeci, IstekKarsilayici, Kabuk, MesajTuru, Pencere } from '../ana/kabuk/tipler.ts';
 import { ISTEK_MESAJ } from '../ana/istekler.ts';
 import { ISTEK_KANALLARI } from '../kopru/kanallar.ts';
 import { varsayilanKimlikDeposu } from '../ana/kabuk/kimlikDeposu.ts';
+import { KABUK_MESAJ } from '../ana/kabuk/mesajlar.ts';
 import { veriKlasoru } from '../ana/kabuk/veriKlasoru.ts';
 import { hataMesaji, turkceHata } from '../ana/ortak/hata.ts';
+import { GIZLI_ACILIS_BAYRAGI } from '../ana/pencere.ts';
 import { guncelleyiciYukleyici } from './guncelleyici.ts';
 import { menuSablonu } from './menu.ts';
 import { pdfYazici } from './pdf.ts';
@@ -22,7 +25,6 @@ import type { AnaSurec, ElektronKabukSecenekleri } from './tipler.ts';
 export const ELEKTRON_MESAJ = {
   /** A request from anything but the application's own page in one of its windows. */
   YABANCI_GONDEREN: 'İstek uygulamanın kendi sayfasından gelmedi',
-  GIRIS_OGESI: 'Oturum açılışında başlatma ayarlanamadı',
 } as const;
 
 const listedeMi = (kanal: string) => (ISTEK_KANALLARI as readonly string[]).includes(kanal);
@@ -30,8 +32,6 @@ const listedeMi = (kanal: string) => (ISTEK_KANALLARI as readonly string[]).incl
 const MESAJ_TURLERI: Record<MesajTuru, 'info' | 'warning' | 'error'> = { bilgi: 'info', uyari: 'warning', hata: 'error' };
 const ONAY_DUGMELERI = ['Tamam', 'İptal'];
 const TAMAM_DUGMESI = ['Tamam'];
-const GIZLI_ACILIS_BAYRAGI = '--gizli';
-const WEB_SEMALARI = new Set(['http:', 'https:']);
 
 /**
  * macOS's menu bar wants a black shape on transparency at its own small size: packaging ships one
@@ -194,17 +194,12 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
         // macOS passes no arguments to a login item; `argumanlar()` reports a login start there as hidden.
         e.app.setLoginItemSettings(platform === 'darwin' ? { openAtLogin: ac } : { openAtLogin: ac, args: ac ? argumanlar : [] });
       } catch (hata) {
-        throw turkceHata(ELEKTRON_MESAJ.GIRIS_OGESI, hata);
+        throw turkceHata(KABUK_MESAJ.GIRIS_OGESI, hata);
       }
     },
     async adresAc(adres) {
-      let url: URL;
-      try {
-        url = new URL(adres);
-      } catch {
-        return;
-      }
-      if (WEB_SEMALARI.has(url.protocol)) await e.shell.openExternal(url.href);
+      const web = webAdresi(adres);
+      if (web) await e.shell.openExternal(web);
     },
     pdfYazdir: pdfYazici(e),
     kimlikDeposu: () => varsayilanKimlikDeposu(),

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Configuration } from 'electron-builder';
+import { adresCoz } from '../ana/kabuk/adres.ts';
 
 const KLASOR = path.dirname(fileURLToPath(import.meta.url));
 
@@ -36,13 +37,8 @@ const ELEKTRON_SURUMU: string = JSON.parse(fs.readFileSync(path.join(KLASOR, 'pa
 export function guncellemeAdresi(ortam: NodeJS.ProcessEnv): string {
   const adres = ortam[GUNCELLEME_ADRESI_DEGISKENI]?.trim();
   if (!adres) throw new Error(PAKETLEME_MESAJ.ADRES_YOK);
-  let url: URL;
-  try {
-    url = new URL(adres);
-  } catch {
-    throw new Error(PAKETLEME_MESAJ.ADRES_HTTPS(adres));
-  }
-  if (url.protocol !== 'https:') throw new Error(PAKETLEME_MESAJ.ADRES_HTTPS(adres));
+  const url = adresCoz(adres);
+  if (url?.protocol !== 'https:') throw new Error(PAKETLEME_MESAJ.ADRES_HTTPS(adres));
   return url.href;
 }
 

@@ -2,6 +2,7 @@
 // content policy, the development page's origin when one is allowed, and nothing else.
 import fsp from 'node:fs/promises';
 import type { Session } from 'electron';
+import { adresCoz } from '../ana/kabuk/adres.ts';
 import { ICERIK_POLITIKASI, UYGULAMA_KOKENI, sayfaIstegi } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
 import type { AnaSurec } from './tipler.ts';
 
@@ -14,12 +15,8 @@ const GELISTIRME_SEMALARI = new Set(['http:', 'https:', 'ws:', 'wss:']);
 
 /** Whether a request of the main window may go ahead. */
 export function sayfaIstegiIzinliMi(adres: string, gelistirme?: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(adres);
-  } catch {
-    return false;
-  }
+  const url = adresCoz(adres);
+  if (!url) return false;
   if (YEREL_SEMALAR.has(url.protocol) || url.origin === UYGULAMA_KOKENI) return true;
   // The development server's live reload talks over a web socket to the same host and port.
   return gelistirme !== undefined && GELISTIRME_SEMALARI.has(url.protocol) && url.host === new URL(gelistirme).host;

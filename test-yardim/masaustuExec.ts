@@ -1,5 +1,20 @@
-// The Exec line of an XDG desktop entry read back as a desktop environment splits it, so tests
-// can check its quoting and start exactly the command it holds.
+// An XDG desktop entry read back as a desktop environment reads it, its Exec line split the same
+// way, so tests can check its keys and quoting and start exactly the command it holds.
+
+/** The keys of a file's one `[Desktop Entry]` group; a line of anything else, or a key twice, is malformed. */
+export function masaustuGirdisiOku(metin: string): Record<string, string> {
+  const [baslik, ...satirlar] = metin.split('\n');
+  if (baslik !== '[Desktop Entry]') throw new Error(`grup başlığı yok: ${baslik}`);
+  if (satirlar.pop() !== '') throw new Error('son satır bitmemiş');
+  const girdi: Record<string, string> = {};
+  for (const satir of satirlar) {
+    const [, anahtar, deger] = /^([A-Za-z0-9-]+)=(.*)$/.exec(satir) ?? [];
+    if (anahtar === undefined) throw new Error(`bozuk satır: ${satir}`);
+    if (anahtar in girdi) throw new Error(`iki kez: ${anahtar}`);
+    girdi[anahtar] = deger;
+  }
+  return girdi;
+}
 
 /** An Exec line split as a desktop environment does: the string escapes first, then the quoting. */
 export function execAyir(satir: string): string[] {
@@ -19,6 +34,8 @@ export function execAyir(satir: string): string[] {
       arg += metin[i];
     }
     i++;
+    // A lone % starts a field code that the desktop environment would replace.
+    if (/%(?!%)/.test(arg.replace(/%%/g, ''))) throw new Error(`alan kodu: ${arg}`);
     sonuc.push(arg.replace(/%%/g, '%'));
   }
   return sonuc;

@@ -14,6 +14,7 @@ import type {
   Tepsi,
 } from '../ana/kabuk/tipler.ts';
 import type { KimlikDeposu } from '../ana/kabuk/kimlikDeposu.ts';
+import { KABUK_MESAJ } from '../ana/kabuk/mesajlar.ts';
 
 export interface GonderilenOlay {
   kanal: string;
@@ -151,7 +152,7 @@ export function sahteKabuk(s: SahteKabukSecenekleri = {}): SahteKabuk {
     },
     pdfYazdir: s.pdfYazdir ?? (() => Promise.reject(new Error('sahte kabukta PDF yazıcı yok'))),
     kimlikDeposu: s.kimlikDeposu ?? (() => Promise.reject(new Error('sahte kabukta kimlik deposu yok'))),
-    guncelleyici: s.guncelleyici ?? (() => Promise.reject(new Error('Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok'))),
+    guncelleyici: s.guncelleyici ?? (() => Promise.reject(new Error(KABUK_MESAJ.GUNCELLEYICI_YOK))),
     cik: (kod = 0) => void k.cikislar.push(kod),
     iste(kanal, ...argumanlar) {
       if (!karsilayici) return Promise.reject(new Error('istekler henüz kaydedilmedi'));

@@ -26,6 +26,15 @@ async function bekle(kosul: () => boolean, ne: string, sure = BEKLEME_MS): Promi
   }
 }
 
+/** A window's page once it is up and loaded with its bridge. */
+export async function kopruluSayfa(pencere: TarayiciPenceresi): Promise<Page> {
+  await bekle(() => pencere.tarayiciSayfasi() !== null, 'pencerenin açılması');
+  await pencere.yuklendiginde();
+  const sayfa = pencere.tarayiciSayfasi()!;
+  await sayfa.waitForFunction(() => 'zarvo' in window);
+  return sayfa;
+}
+
 export interface UygulamaSecenekleri {
   /** The data folder; the current test file's own when absent. */
   veri?: string;
@@ -72,11 +81,7 @@ export async function uygulamaBaslat(s: UygulamaSecenekleri = {}): Promise<Calis
     async sayfa() {
       const pencere = uygulama.pencereVer() as TarayiciPenceresi | null;
       if (!pencere) throw new Error('Ana pencere yok');
-      await bekle(() => pencere.tarayiciSayfasi() !== null, 'pencerenin açılması');
-      await pencere.yuklendiginde();
-      const sayfa = pencere.tarayiciSayfasi()!;
-      await sayfa.waitForFunction(() => 'zarvo' in window);
-      return sayfa;
+      return kopruluSayfa(pencere);
     },
     async kapat() {
       kabuk.cik(0);

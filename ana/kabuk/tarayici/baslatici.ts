@@ -4,13 +4,12 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { baslat } from '../../baslat.ts';
 import { hataMesaji } from '../../ortak/hata.ts';
+import { UYGULAMA_KLASORU } from '../../pencere.ts';
 import { TARAYICI_ORTAMI, tarayiciKabugu } from './kabuk.ts';
 import { tarayiciBul } from './tarayiciBul.ts';
-
-const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
 export const SAYFA = {
   /** What the page is built from. */
@@ -44,7 +43,7 @@ export function sayfaGuncelMi(kok: string): boolean {
 }
 
 /** Builds the page when it is missing or older than its sources. */
-export function sayfayiHazirla(kok: string = KOK): void {
+export function sayfayiHazirla(kok: string = UYGULAMA_KLASORU): void {
   if (sayfaGuncelMi(kok)) return;
   console.log('Zarvo Okuma: sayfa derleniyor (npm run build:arayuz)…');
   // Fixed arguments only; Windows runs npm through its command shell.

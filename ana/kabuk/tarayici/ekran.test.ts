@@ -3,53 +3,24 @@
 // accelerators above a page whose body begins below it.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
 import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
 import type { MenuOgesi, PencereSecenekleri } from '../tipler.ts';
 import { hizlandiriciBicimi, tusBicimi } from './ekran.ts';
 import { tarayiciKabugu, type TarayiciKabugu, type TarayiciSecenekleri } from './kabuk.ts';
+import { kur as kurulumKur, ORNEK_PENCERE, pencereleriSonlandir } from './ornekler/pencere.ts';
 import type { TarayiciPenceresi } from './pencere.ts';
 
-const ORNEK_SAYFA = fileURLToPath(new URL('./ornekler/sayfa', import.meta.url));
 /** Screenshots of the dialogs and the strip land here, for a person to look at. */
 const RESIM_KLASORU = process.env.ZARVO_RESIM_KLASORU;
 
-const PENCERE: PencereSecenekleri = {
-  baslik: 'Zarvo Okuma',
-  genislik: 1100,
-  yukseklik: 700,
-  enAzGenislik: 900,
-  enAzYukseklik: 600,
-  ikon: 'kaynak/ikon.png',
-  icerik: { tur: 'dosya', yol: path.join(ORNEK_SAYFA, 'index.html') },
-};
+const PENCERE: PencereSecenekleri = { ...ORNEK_PENCERE, genislik: 1100, yukseklik: 700 };
 
-const pencereler: TarayiciPenceresi[] = [];
-afterEach(async () => {
-  // Also the windows closed for good: their browser may still be letting go of its profile.
-  await Promise.all(pencereler.splice(0).map((p) => p.sonlandir()));
-});
+afterEach(pencereleriSonlandir);
 
-function pencereAc(kabuk: TarayiciKabugu): TarayiciPenceresi {
-  const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
-  pencereler.push(pencere);
-  return pencere;
-}
-
-async function kur(ek: TarayiciSecenekleri = {}, menu?: MenuOgesi[]) {
-  const veri = geciciKlasor();
-  const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn(), ...ek });
-  kabuk.istekleriKarsila(ISTEK_KANALLARI, async () => null);
-  if (menu) kabuk.menuKur(menu);
-  const pencere = pencereAc(kabuk);
-  pencere.goster();
-  await pencere.yuklendiginde();
-  const sayfa = pencere.tarayiciSayfasi()!;
-  await sayfa.waitForFunction(() => 'zarvo' in window);
-  return { kabuk, pencere, sayfa, veri };
+function kur(ek: TarayiciSecenekleri = {}, menu?: MenuOgesi[]) {
+  return kurulumKur({ ek, menu, pencere: PENCERE });
 }
 
 async function resimAl(pencere: TarayiciPenceresi, ad: string): Promise<void> {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
-import { execAyir } from '../../../test-yardim/masaustuExec.ts';
+import { execAyir, masaustuGirdisiOku } from '../../../test-yardim/masaustuExec.ts';
 import {
   GIRIS_OGESI,
   girisOgesiniUygula,
@@ -50,6 +50,63 @@ function windowsAyir(satir: string): string[] {
   return sonuc;
 }
 
+type PlistDegeri = string | boolean | PlistDegeri[] | { [anahtar: string]: PlistDegeri };
+
+const XML_VARLIKLARI: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** A property list read as launchd reads one: an XML document whose root holds one dict; bare `&` is malformed. */
+function plistOku(xml: string): PlistDegeri {
+  const bas = /^<\?xml version="1\.0" encoding="UTF-8"\?>\n<!DOCTYPE plist [^>]*>\n<plist version="1\.0">/.exec(xml);
+  if (!bas) throw new Error('plist başlığı yok');
+  const parcalar = xml.slice(bas[0].length).match(/<\/?\w+\/?>|[^<]+/g) ?? [];
+  let i = 0;
+  const metin = (): string => {
+    const m = parcalar[i]?.startsWith('<') ? '' : (parcalar[i++] ?? '');
+    return m.replace(/&([^;]*);|&/g, (h, ad: string | undefined) => {
+      if (ad === undefined || !(ad in XML_VARLIKLARI)) throw new Error(`plistte bozuk varlık: ${h}`);
+      return XML_VARLIKLARI[ad];
+    });
+  };
+  const bosluk = () => void (parcalar[i]?.trim() === '' && i++);
+  const bekle = (etiket: string) => {
+    bosluk();
+    if (parcalar[i++] !== etiket) throw new Error(`plistte ${etiket} bekleniyordu: ${parcalar[i - 1]}`);
+  };
+  const deger = (): PlistDegeri => {
+    bosluk();
+    const etiket = parcalar[i++];
+    if (etiket === '<true/>' || etiket === '<false/>') return etiket === '<true/>';
+    if (etiket === '<string>') {
+      const m = metin();
+      bekle('</string>');
+      return m;
+    }
+    if (etiket === '<array>') {
+      const dizi: PlistDegeri[] = [];
+      for (bosluk(); parcalar[i] !== '</array>'; bosluk()) dizi.push(deger());
+      i++;
+      return dizi;
+    }
+    if (etiket === '<dict>') {
+      const sozluk: Record<string, PlistDegeri> = {};
+      for (bosluk(); parcalar[i] !== '</dict>'; bosluk()) {
+        bekle('<key>');
+        const anahtar = metin();
+        bekle('</key>');
+        sozluk[anahtar] = deger();
+      }
+      i++;
+      return sozluk;
+    }
+    throw new Error(`plistte beklenmeyen: ${etiket}`);
+  };
+  const kok = deger();
+  bekle('</plist>');
+  bosluk();
+  if (i !== parcalar.length) throw new Error('plistin sonunda fazlalık');
+  return kok;
+}
+
 const argumanlar = fc.array(fc.string({ unit: fc.constantFrom('a', ' ', '"', '\\', '$', '`', '%', "'", 'ı', ';', '&', '/') }), { minLength: 1, maxLength: 5 });
 
 describe('quoting by the platform’s rules', () => {
@@ -69,6 +126,11 @@ describe('quoting by the platform’s rules', () => {
 
   it('a Windows command line reads back the same', () => {
     fc.assert(fc.property(argumanlar, (a) => void expect(windowsAyir(a.map(windowsArgumani).join(' '))).toEqual(a)));
+  });
+
+  it('a LaunchAgent argument with XML’s reserved characters reads back the same', () => {
+    const xmlli = fc.array(fc.string({ unit: fc.constantFrom('a', ' ', '&', '<', '>', '"', "'", ';', 'ı', '/') }), { minLength: 1, maxLength: 5 });
+    fc.assert(fc.property(xmlli, (a) => void expect((plistOku(launchAgentPlist(a)) as { ProgramArguments: string[] }).ProgramArguments).toEqual(a)));
   });
 
   it('a control character in a path is refused rather than written', () => {
@@ -108,21 +170,16 @@ describe('Linux: the XDG autostart file', () => {
     const { o } = ortami('linux', { XDG_CONFIG_HOME: xdg });
     const dosya = path.join(xdg, 'autostart', 'zarvo-okuma.desktop');
     await girisOgesiniUygula(o, true, ['--gizli']);
-    expect(fs.readFileSync(dosya, 'utf8')).toBe(
-      [
-        '[Desktop Entry]',
-        'Type=Application',
-        'Version=1.0',
-        'Name=Zarvo Okuma',
-        'Comment=M-Bus sayaç okuma',
-        'Exec="/opt/zarvo okuma/node" "--import" "file:///opt/zarvo%%20okuma/node_modules/tsx/dist/loader.mjs" "/opt/zarvo okuma/ana/baslat.ts" "--gizli"',
-        'Terminal=false',
-        'X-GNOME-Autostart-enabled=true',
-        '',
-      ].join('\n'),
-    );
-    const exec = fs.readFileSync(dosya, 'utf8').split('\n').find((s) => s.startsWith('Exec='))!;
-    expect(execAyir(exec.slice('Exec='.length))).toEqual([...KOMUT, '--gizli']);
+    const girdi = masaustuGirdisiOku(fs.readFileSync(dosya, 'utf8'));
+    expect({ ...girdi, Exec: execAyir(girdi.Exec) }).toEqual({
+      Type: 'Application',
+      Version: '1.0',
+      Name: 'Zarvo Okuma',
+      Comment: 'M-Bus sayaç okuma',
+      Exec: [...KOMUT, '--gizli'],
+      Terminal: 'false',
+      'X-GNOME-Autostart-enabled': 'true',
+    });
     await girisOgesiniUygula(o, false, []);
     expect(fs.existsSync(dosya)).toBe(false);
     // Turning off what is already off is no failure.
@@ -150,29 +207,12 @@ describe('macOS: the LaunchAgent in the user’s own folder', () => {
     o.komut = ['/Applications/Zarvo & Co/node', '/Applications/Zarvo & Co/ana/baslat.ts'];
     const dosya = path.join(ev, 'Library', 'LaunchAgents', 'tr.com.zarvo.okuma.plist');
     await girisOgesiniUygula(o, true, ['--gizli']);
-    expect(fs.readFileSync(dosya, 'utf8')).toBe(
-      [
-        '<?xml version="1.0" encoding="UTF-8"?>',
-        '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">',
-        '<plist version="1.0">',
-        '<dict>',
-        '  <key>Label</key>',
-        '  <string>tr.com.zarvo.okuma</string>',
-        '  <key>ProgramArguments</key>',
-        '  <array>',
-        '    <string>/Applications/Zarvo &amp; Co/node</string>',
-        '    <string>/Applications/Zarvo &amp; Co/ana/baslat.ts</string>',
-        '    <string>--gizli</string>',
-        '  </array>',
-        '  <key>RunAtLoad</key>',
-        '  <true/>',
-        '  <key>ProcessType</key>',
-        '  <string>Interactive</string>',
-        '</dict>',
-        '</plist>',
-        '',
-      ].join('\n'),
-    );
+    expect(plistOku(fs.readFileSync(dosya, 'utf8'))).toEqual({
+      Label: 'tr.com.zarvo.okuma',
+      ProgramArguments: [...o.komut, '--gizli'],
+      RunAtLoad: true,
+      ProcessType: 'Interactive',
+    });
     await girisOgesiniUygula(o, false, []);
     expect(fs.existsSync(dosya)).toBe(false);
   });

@@ -8,11 +8,11 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { atomikYaz } from '../../ortak/atomikYaz.ts';
 import { turkceHata } from '../../ortak/hata.ts';
-
-const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+import { UYGULAMA_KLASORU } from '../../pencere.ts';
+import { KABUK_MESAJ } from '../mesajlar.ts';
 
 export const GIRIS_OGESI = {
   AD: 'Zarvo Okuma',
@@ -27,12 +27,11 @@ export const GIRIS_OGESI = {
 } as const;
 
 export const GIRIS_OGESI_MESAJ = {
-  YAZILAMADI: 'Oturum açılışında başlatma ayarlanamadı',
   DENETIM_KARAKTERI: 'Kurulum yolu bir denetim karakteri içeriyor',
 } as const;
 
 /** node, the TypeScript loader and this installation's entry of the browser-window shell. */
-export function kurulumKomutu(kok: string = KOK, node: string = process.execPath): string[] {
+export function kurulumKomutu(kok: string = UYGULAMA_KLASORU, node: string = process.execPath): string[] {
   const yukleyici = createRequire(path.join(kok, 'package.json')).resolve('tsx');
   return [node, '--import', pathToFileURL(yukleyici).href, path.join(kok, 'ana', 'kabuk', 'tarayici', 'baslatici.ts')];
 }
@@ -176,6 +175,6 @@ export async function girisOgesiniUygula(o: GirisOgesiOrtami, ac: boolean, argum
     if (!ac) return fs.rmSync(yol, { force: true });
     dosyayiYaz(yol, o.platform === 'darwin' ? launchAgentPlist(komut) : masaustuDosyasi(komut));
   } catch (e) {
-    throw turkceHata(GIRIS_OGESI_MESAJ.YAZILAMADI, e);
+    throw turkceHata(KABUK_MESAJ.GIRIS_OGESI, e);
   }
 }

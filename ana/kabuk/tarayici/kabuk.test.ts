@@ -3,46 +3,25 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
 import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
 import { xvfbBaslat, xvfbVarMi } from '../../../test-yardim/xvfb.ts';
-import type { IstekKarsilayici, MenuOgesi, PencereSecenekleri } from '../tipler.ts';
-import { tarayiciKabugu, type TarayiciKabugu, type TarayiciSecenekleri } from './kabuk.ts';
+import type { IstekKarsilayici, MenuOgesi } from '../tipler.ts';
+import { tarayiciKabugu, type TarayiciSecenekleri } from './kabuk.ts';
+import {
+  kur as kurulumKur,
+  ORNEK_PENCERE,
+  ORNEK_SAYFA,
+  pencereAc,
+  pencereleriSonlandir,
+  pencereYukle,
+  type Kurulum,
+} from './ornekler/pencere.ts';
 import type { TarayiciPenceresi } from './pencere.ts';
 
-const ORNEK_SAYFA = fileURLToPath(new URL('./ornekler/sayfa', import.meta.url));
-
-const PENCERE: PencereSecenekleri = {
-  baslik: 'Zarvo Okuma',
-  genislik: 1000,
-  yukseklik: 640,
-  enAzGenislik: 900,
-  enAzYukseklik: 600,
-  ikon: 'kaynak/ikon.png',
-  icerik: { tur: 'dosya', yol: path.join(ORNEK_SAYFA, 'index.html') },
-};
-
-const pencereler: TarayiciPenceresi[] = [];
-afterEach(async () => {
-  // Also the windows closed for good: their browser may still be letting go of its profile.
-  await Promise.all(pencereler.splice(0).map((p) => p.sonlandir()));
-});
-
-function pencereAc(kabuk: TarayiciKabugu): TarayiciPenceresi {
-  const pencere = kabuk.pencereKur(PENCERE) as TarayiciPenceresi;
-  pencereler.push(pencere);
-  return pencere;
-}
-
-interface Kurulum {
-  kabuk: TarayiciKabugu;
-  pencere: TarayiciPenceresi;
-  sayfa: Page;
-  veri: string;
-}
+afterEach(pencereleriSonlandir);
 
 /** A development page on this computer: a tiny page of its own, on every loopback address. */
 async function gelistirmeSunucusu(): Promise<{ port: number; kapat(): Promise<void> }> {
@@ -69,36 +48,13 @@ async function bosPort(): Promise<number> {
 }
 
 /** A window on a development address, left wherever its load ended (the page or an error page). */
-async function gelistirmePenceresi(adres: string, karsila: IstekKarsilayici): Promise<Kurulum> {
-  const veri = geciciKlasor();
-  const kabuk = tarayiciKabugu({ ortam: { ...process.env, ZARVO_VERI_KLASORU: veri }, basliksiz: true, bitir: vi.fn() });
-  kabuk.istekleriKarsila(ISTEK_KANALLARI, karsila);
-  const pencere = kabuk.pencereKur({ ...PENCERE, icerik: { tur: 'adres', adres } }) as TarayiciPenceresi;
-  pencereler.push(pencere);
-  pencere.goster();
-  await pencere.yuklendiginde();
-  const sayfa = pencere.tarayiciSayfasi();
-  if (!sayfa) throw new Error('pencere açılmadı');
-  return { kabuk, pencere, sayfa, veri };
+function gelistirmePenceresi(adres: string, karsila: IstekKarsilayici): Promise<Kurulum> {
+  return pencereYukle({ karsila, pencere: { ...ORNEK_PENCERE, icerik: { tur: 'adres', adres } } });
 }
 
-async function kur(karsila: IstekKarsilayici = async () => null, ek: TarayiciSecenekleri = {}, menu?: MenuOgesi[]): Promise<Kurulum> {
-  const veri = geciciKlasor();
-  const kabuk = tarayiciKabugu({
-    ortam: { ...process.env, ZARVO_VERI_KLASORU: veri },
-        basliksiz: true,
-    bitir: vi.fn(),
-    ...ek,
-  });
-  kabuk.istekleriKarsila(ISTEK_KANALLARI, karsila);
-  if (menu) kabuk.menuKur(menu);
-  const pencere = pencereAc(kabuk);
-  pencere.goster();
-  await pencere.yuklendiginde();
-  const sayfa = pencere.tarayiciSayfasi();
-  if (!sayfa) throw new Error('pencere açılmadı');
-  await sayfa.waitForFunction(() => (window as unknown as { zarvo?: unknown }).zarvo);
-  return { kabuk, pencere, sayfa, veri };
+/** A window on our own page with the bridge up. */
+function kur(karsila?: IstekKarsilayici, ek?: TarayiciSecenekleri, menu?: MenuOgesi[]): Promise<Kurulum> {
+  return kurulumKur({ karsila, ek, menu });
 }
 
 describe('the bridge in the window', () => {
@@ -435,7 +391,7 @@ describe.skipIf(!xvfbVarMi())('a real window on a display', () => {
     const sayfa = pencere.tarayiciSayfasi()!;
     await sayfa.waitForFunction(() => 'zarvo' in window);
     const olcu = await sayfa.evaluate(() => ({ dis: [outerWidth, outerHeight], ic: [innerWidth, innerHeight], baslik: document.title }));
-    expect(olcu.dis).toEqual([PENCERE.genislik, PENCERE.yukseklik]);
+    expect(olcu.dis).toEqual([ORNEK_PENCERE.genislik, ORNEK_PENCERE.yukseklik]);
     // An app window has a title bar at most: no tabs, no address bar.
     expect(olcu.dis[1] - olcu.ic[1]).toBeLessThan(60);
     expect(olcu.baslik).toBe('Zarvo Okuma');

@@ -6,10 +6,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
 import { hataMesaji } from '../../ortak/hata.ts';
+import { UYGULAMA_KLASORU } from '../../pencere.ts';
+import { webAdresi } from '../adres.ts';
 import { varsayilanKimlikDeposu, type KimlikDeposu } from '../kimlikDeposu.ts';
+import { KABUK_MESAJ } from '../mesajlar.ts';
 import { htmlPdfVer } from '../pdfYazici.ts';
 import type {
   AcmaDialogu,
@@ -33,8 +35,6 @@ import { tarayiciBul } from './tarayiciBul.ts';
 import { type TekOrnek, tekOrnekAl } from './tekOrnek.ts';
 import type { EkranIstegi, EkranYaniti } from './tipler.ts';
 
-const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-
 export const TARAYICI_ORTAMI = {
   /** "1": the window runs headless (tests). */
   BASLIKSIZ: 'ZARVO_BASLIKSIZ',
@@ -48,8 +48,6 @@ export const TARAYICI_ORTAMI = {
 const KAPANIS_BEKLEMESI_MS = 5000;
 
 export const PENCERELER_KAPANMADI = 'Pencereler zamanında kapanmadı; uygulama yine de kapanıyor';
-
-export const GUNCELLEYICI_YOK = 'Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok';
 
 /** A preset answer: true/false for a question, a path or null for a file dialog, anything for a message. */
 export type DialogYaniti = boolean | string | null;
@@ -86,7 +84,7 @@ function sistemAcicisi(adres: string): void {
 }
 
 function surumOku(): string {
-  return (JSON.parse(fs.readFileSync(path.join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
+  return (JSON.parse(fs.readFileSync(path.join(UYGULAMA_KLASORU, 'package.json'), 'utf8')) as { version: string }).version;
 }
 
 function isleyicileriCagir(isleyiciler: (() => void)[]): void {
@@ -340,17 +338,12 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
     tepsiKur: (): Tepsi | null => null,
     girisOgesi: (ac, argumanlar) => girisOgesiniUygula(girisOgesiOrtami(ortam), ac, argumanlar),
     async adresAc(adres: string) {
-      let url: URL;
-      try {
-        url = new URL(adres);
-      } catch {
-        return;
-      }
-      if (url.protocol === 'http:' || url.protocol === 'https:') acici(url.href);
+      const web = webAdresi(adres);
+      if (web) acici(web);
     },
     pdfYazdir: (html, yatay) => htmlPdfVer(html, yatay, { chromiumYolu: tarayiciYolu ?? tarayiciBul(ortam) }),
     kimlikDeposu: (): Promise<KimlikDeposu> => varsayilanKimlikDeposu(),
-    guncelleyici: (): Promise<Guncelleyici> => Promise.reject(new Error(GUNCELLEYICI_YOK)),
+    guncelleyici: (): Promise<Guncelleyici> => Promise.reject(new Error(KABUK_MESAJ.GUNCELLEYICI_YOK)),
     cik(kod = 0) {
       cikiliyor = true;
       void cik(kod);

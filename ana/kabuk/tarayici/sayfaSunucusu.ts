@@ -2,6 +2,7 @@
 // listening socket, nothing outside the built page folder, and every other origin refused.
 import fs from 'node:fs';
 import path from 'node:path';
+import { adresCoz, yerelWebMi } from '../adres.ts';
 
 /** The origin the page runs under; nothing resolves it, every request to it is answered here. */
 export const UYGULAMA_KOKENI = 'https://zarvo.uygulama';
@@ -30,9 +31,6 @@ const ICERIK_TURLERI: Record<string, string> = {
 const VARSAYILAN_TUR = 'application/octet-stream';
 const DIZIN_DOSYASI = 'index.html';
 
-/** Hosts that a development page may be served from: this computer only. */
-const YEREL_ADLAR = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 export type SayfaYaniti =
   | { tur: 'dosya'; yol: string; icerikTuru: string }
   | { tur: 'yok' }
@@ -41,14 +39,10 @@ export type SayfaYaniti =
 
 /** The development page's origin when the address may be used: unpackaged, http(s), on loopback. */
 export function gelistirmeKokeni(adres: string, paketli: boolean): string {
-  let url: URL;
-  try {
-    url = new URL(adres);
-  } catch {
-    throw new Error(`Geliştirme sayfası adresi geçersiz: ${adres}`);
-  }
+  const url = adresCoz(adres);
+  if (!url) throw new Error(`Geliştirme sayfası adresi geçersiz: ${adres}`);
   if (paketli) throw new Error('Geliştirme sayfası adresi paketlenmiş kurulumda kullanılamaz');
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !YEREL_ADLAR.has(url.hostname)) {
+  if (!yerelWebMi(url)) {
     throw new Error(`Geliştirme sayfası yalnızca bu bilgisayardan (localhost) sunulabilir: ${adres}`);
   }
   return url.origin;
@@ -64,12 +58,8 @@ function icindeMi(yol: string, klasor: string): boolean {
  * development page's own origin, or a refusal.
  */
 export function sayfaIstegi(adres: string, sayfaKlasoru: string | null, gelistirme?: string): SayfaYaniti {
-  let url: URL;
-  try {
-    url = new URL(adres);
-  } catch {
-    return { tur: 'engelle' };
-  }
+  const url = adresCoz(adres);
+  if (!url) return { tur: 'engelle' };
   if (gelistirme && url.origin === gelistirme) return { tur: 'gecir' };
   if (url.origin !== UYGULAMA_KOKENI || sayfaKlasoru === null) return { tur: 'engelle' };
   let goreli: string;

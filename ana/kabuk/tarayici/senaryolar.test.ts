@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
 import { kabukSenaryolari, type SayfaSonucu } from '../../../test-yardim/kabukSenaryolari.ts';
-import { bekle } from '../../../test-yardim/uygulama.ts';
+import { bekle, kopruluSayfa } from '../../../test-yardim/uygulama.ts';
 import type { Pencere } from '../tipler.ts';
 import { VERI_KLASORU_DEGISKENI } from '../veriKlasoru.ts';
 import { sayfayiHazirla } from './baslatici.ts';
@@ -77,11 +77,7 @@ kabukSenaryolari('the browser-window shell in headless Chromium', async () => {
   async function acikSayfa(p: Pencere): Promise<Page> {
     const pencere = p as TarayiciPenceresi;
     if (!pencere.gorunurMu()) pencere.goster();
-    await bekle(() => pencere.tarayiciSayfasi() !== null, 'pencerenin açılması');
-    await pencere.yuklendiginde();
-    const sayfa = pencere.tarayiciSayfasi()!;
-    await sayfa.waitForFunction(() => 'zarvo' in window);
-    return sayfa;
+    return kopruluSayfa(pencere);
   }
 
   return {
