@@ -144,12 +144,9 @@ describe('selection, focus and preferences', () => {
       odakSira: 2,
     });
     const [a, b, c] = satirlar();
-    // The row being read is drawn by a rule of its own, so that its start does not redraw the table.
-    expect(a.className).not.toContain('canli');
-    expect(document.querySelector('style.okunan-satir')?.textContent).toBe(
-      '.sayac-tablosu .ant-table-tbody > tr[data-row-key="0"] > td { background: rgba(13, 125, 114, 0.16); }',
-    );
+    expect(a.style.getPropertyValue('--satir-arka')).toBe('rgba(13, 125, 114, 0.16)');
     expect(b.className).not.toContain('canli');
+    expect(b.style.getPropertyValue('--satir-arka')).toBe('');
     expect(c.style.getPropertyValue('--satir-arka')).toBe('rgba(44, 138, 81, 0.09)');
     expect(c.className).toContain('odak');
   });
