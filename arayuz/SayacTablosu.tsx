@@ -146,17 +146,18 @@ interface TercihBaglami {
 }
 const TercihBaglamiK = createContext<TercihBaglami>({ secimKapali: false });
 
-const EndeksSecimHucresi = memo(function EndeksSecimHucresi({ satir }: { satir: EkranSatiri }) {
+// The preference cells take only the fields they show, so that a reading of their row leaves them as drawn.
+const EndeksSecimHucresi = memo(function EndeksSecimHucresi({ sayacNo, endeksSecim }: Pick<EkranSatiri, 'sayacNo' | 'endeksSecim'>) {
   const { secimKapali, endeksSecimDegisti } = useContext(TercihBaglamiK);
   return (
     <span onClick={tiklamaDurdur}>
       <Select
         size="small"
-        aria-label={`${satir.sayacNo} endeks seçimi`}
-        value={satir.endeksSecim ?? 'otomatik'}
+        aria-label={`${sayacNo} endeks seçimi`}
+        value={endeksSecim ?? 'otomatik'}
         options={ENDEKS_SECENEKLERI}
         disabled={secimKapali || !endeksSecimDegisti}
-        onChange={(v: string) => endeksSecimDegisti?.(satir.sayacNo, v)}
+        onChange={(v: string) => endeksSecimDegisti?.(sayacNo, v)}
         style={{ width: 96 }}
         popupMatchSelectWidth={false}
       />
@@ -164,16 +165,16 @@ const EndeksSecimHucresi = memo(function EndeksSecimHucresi({ satir }: { satir: 
   );
 });
 
-const TekrarHucresi = memo(function TekrarHucresi({ satir }: { satir: EkranSatiri }) {
+const TekrarHucresi = memo(function TekrarHucresi({ sayacNo, tekrarOku, tekrarNot }: Pick<EkranSatiri, 'sayacNo' | 'tekrarOku' | 'tekrarNot'>) {
   const { secimKapali, tekrarDegisti } = useContext(TercihBaglamiK);
   return (
-    <Tooltip title={satir.tekrarNot || 'Sonraki turda yeniden okunacak olarak işaretle'}>
+    <Tooltip title={tekrarNot || 'Sonraki turda yeniden okunacak olarak işaretle'}>
       <span onClick={tiklamaDurdur}>
         <Checkbox
-          aria-label={`${satir.sayacNo} tekrar okunsun`}
-          checked={!!satir.tekrarOku}
+          aria-label={`${sayacNo} tekrar okunsun`}
+          checked={!!tekrarOku}
           disabled={secimKapali || !tekrarDegisti}
-          onChange={(e) => tekrarDegisti?.(satir.sayacNo, e.target.checked)}
+          onChange={(e) => tekrarDegisti?.(sayacNo, e.target.checked)}
         />
       </span>
     </Tooltip>
@@ -221,8 +222,8 @@ const SUTUNLAR: ColumnsType<EkranSatiri> = (
     { title: 'S2', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.cikisSicaklik)} bicim={ondalik2} />) },
     { title: 'ΔT', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.sicaklikFarki)} bicim={ondalik2} />) },
     { title: 'M.Kod', render: canli((s) => s.marka) },
-    { title: 'Endeks Seçimi', render: canli((s) => <EndeksSecimHucresi satir={s} />) },
-    { title: 'Tekrar', align: 'center', render: canli((s) => <TekrarHucresi satir={s} />) },
+    { title: 'Endeks Seçimi', render: canli((s) => <EndeksSecimHucresi sayacNo={s.sayacNo} endeksSecim={s.endeksSecim} />) },
+    { title: 'Tekrar', align: 'center', render: canli((s) => <TekrarHucresi sayacNo={s.sayacNo} tekrarOku={s.tekrarOku} tekrarNot={s.tekrarNot} />) },
     { title: 'Durum', render: canli((s) => <OlcekRozeti satir={s} />) },
     { title: 'Okuma Tarihi', render: canli((s) => <span className="tarih">{okumaTarihiMetni(s.okumaTarihi)}</span>) },
   ] as ColumnsType<EkranSatiri>
@@ -255,18 +256,19 @@ function depoyuGuncelle(
   odakSira: number | null,
 ): number[] {
   const degisen: number[] = [];
-  const yeni = new Map<number, SatirGorunumu>();
+  const { gorunumler } = depo;
   for (const satir of satirlar) {
     const durum = durumlar.get(satir.sira) ?? 'bekliyor';
     const odakta = satir.sira === odakSira;
-    const eski = depo.gorunumler.get(satir.sira);
-    if (eski && eski.satir === satir && eski.durum === durum && eski.odakta === odakta) yeni.set(satir.sira, eski);
-    else {
-      yeni.set(satir.sira, { satir, durum, odakta });
-      degisen.push(satir.sira);
-    }
+    const eski = gorunumler.get(satir.sira);
+    if (eski && eski.satir === satir && eski.durum === durum && eski.odakta === odakta) continue;
+    gorunumler.set(satir.sira, { satir, durum, odakta });
+    degisen.push(satir.sira);
   }
-  depo.gorunumler = yeni;
+  if (gorunumler.size !== satirlar.length) {
+    const kalan = new Set(satirlar.map((s) => s.sira));
+    for (const sira of gorunumler.keys()) if (!kalan.has(sira)) gorunumler.delete(sira);
+  }
   return degisen;
 }
 
