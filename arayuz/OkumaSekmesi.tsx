@@ -173,9 +173,17 @@ const Uyarilar = memo(function Uyarilar(o: { testModu: boolean; simulasyon: bool
   );
 });
 
-/** What the scope strip reads of the rows; a round's live values leave it unchanged. */
+const SERIT_OZETLERI = new WeakMap<readonly EkranSatiri[], string>();
+
+/** What the scope strip reads of the rows; a round's live values leave it unchanged. Kept per
+ * row list, since each list is compared once as the new and once as the old. */
 function seritOzeti(satirlar: readonly EkranSatiri[]): string {
-  return JSON.stringify([bloklar(satirlar), turler(satirlar), satirlar.filter((s) => s.tekrarOku).length]);
+  let ozet = SERIT_OZETLERI.get(satirlar);
+  if (ozet === undefined) {
+    ozet = JSON.stringify([bloklar(satirlar), turler(satirlar), satirlar.filter((s) => s.tekrarOku).length]);
+    SERIT_OZETLERI.set(satirlar, ozet);
+  }
+  return ozet;
 }
 
 const KapsamSeridiBagli = memo(KapsamSeridi, (a: KapsamSeridiOzellikleri, b: KapsamSeridiOzellikleri) => {

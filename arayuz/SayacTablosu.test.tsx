@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { EkranSatiri } from '../ana/proje/tipler.ts';
 import { bekle, ciz } from './ornekler/cizim.tsx';
@@ -144,13 +145,63 @@ describe('selection, focus and preferences', () => {
       odakSira: 2,
     });
     const [a, b, c] = satirlar();
-    // The row being read is drawn by a rule of its own, so that its start does not redraw the table.
-    expect(a.className).not.toContain('canli');
-    expect(document.querySelector('style.okunan-satir')?.textContent).toBe(
-      '.sayac-tablosu .ant-table-tbody > tr[data-row-key="0"] > td { background: rgba(13, 125, 114, 0.16); }',
-    );
+    expect(a.style.getPropertyValue('--satir-arka')).toBe('rgba(13, 125, 114, 0.16)');
     expect(b.className).not.toContain('canli');
+    expect(b.style.getPropertyValue('--satir-arka')).toBe('');
     expect(c.style.getPropertyValue('--satir-arka')).toBe('rgba(44, 138, 81, 0.09)');
     expect(c.className).toContain('odak');
+  });
+});
+
+describe('round events', () => {
+  type Canli = Pick<SayacTablosuOzellikleri, 'satirlar' | 'durumlar'>;
+  /** A table whose rows and statuses the test changes as the root screen does on an event. */
+  const SECILI: number[] = [];
+  const secimDegisti = () => {};
+  function canliTablo(ilk: EkranSatiri[]) {
+    let degistir!: (d: (o: Canli) => Canli) => void;
+    function Kap() {
+      const [o, setO] = useState<Canli>({ satirlar: ilk, durumlar: new Map() });
+      degistir = setO;
+      return <SayacTablosu {...o} secili={SECILI} seciliDegisti={secimDegisti} secimKapali={false} odakSira={null} />;
+    }
+    ciz(<Kap />);
+    return (sira: number, ek: Partial<EkranSatiri>, durum: 'okunuyor' | 'okundu') => {
+      // The rows whose elements the change touched, by their keys.
+      const gozcu = new MutationObserver(() => {});
+      gozcu.observe(document.querySelector('tbody')!, { subtree: true, childList: true, attributes: true, characterData: true });
+      act(() =>
+        degistir((o) => ({
+          satirlar: o.satirlar.map((s) => (s.sira === sira ? { ...s, ...ek } : s)),
+          durumlar: new Map(o.durumlar).set(sira, durum),
+        })),
+      );
+      const kayitlar = gozcu.takeRecords();
+      gozcu.disconnect();
+      return new Set(kayitlar.map((k) => (k.target instanceof Element ? k.target : k.target.parentElement)?.closest('tr')?.dataset.rowKey));
+    };
+  }
+  const sutunMetni = (i: number) => satirlar().map((tr) => hucre(tr, i).textContent);
+
+  it('redraws only the row that an event is about', () => {
+    const olay = canliTablo([satir(0, { tuketim: 1 }), satir(1, { tuketim: 2 }), satir(2, { tuketim: 3 })]);
+    expect([...olay(1, {}, 'okunuyor')]).toEqual(['1']);
+    expect(satirlar()[1].style.getPropertyValue('--satir-arka')).toBe('rgba(13, 125, 114, 0.16)');
+    expect([...olay(1, { tuketim: 42, okumaSonucu: 1 }, 'okundu')]).toEqual(['1']);
+    expect(sutunMetni(SUTUN.tuketim)).toEqual(['1', '42', '3']);
+    expect(hucre(satirlar()[1], SUTUN.durum).textContent).toBe('okundu');
+    expect(satirlar()[1].style.getPropertyValue('--satir-arka')).toBe('rgba(44, 138, 81, 0.09)');
+  });
+
+  it('sorts by the values that events brought, and sorts again when the sorted value changes', () => {
+    const olay = canliTablo([satir(0, { tuketim: 1 }), satir(1, { tuketim: 2 }), satir(2, { tuketim: 3 })]);
+    olay(0, { tuketim: 9 }, 'okundu');
+    fireEvent.click(screen.getAllByText('Tüketim')[0]);
+    expect(sutunMetni(SUTUN.tuketim)).toEqual(['2', '3', '9']);
+    olay(2, { tuketim: 0.5 }, 'okundu');
+    expect(sutunMetni(SUTUN.tuketim)).toEqual(['0,5', '2', '9']);
+    // A value the table is not sorted by leaves the order as it is.
+    olay(1, { hesaplananEndeks: 7 }, 'okundu');
+    expect(sutunMetni(SUTUN.endeks)).toEqual(['—', '7', '—']);
   });
 });

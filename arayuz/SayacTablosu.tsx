@@ -1,9 +1,24 @@
 // The meter table of the reading screen: one line per scoped row with its index, consumption,
 // decoded measurements, the two per-meter preferences and the status badge. It holds no data:
 // rows, selection, live statuses and the focused row come from the root screen.
-import { createContext, memo, useCallback, useContext, useMemo, useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type HTMLAttributes,
+  type Key,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { Checkbox, Select, Table, Tag, Tooltip } from 'antd';
-import type { ColumnsType } from 'antd/es/table';
+import type { ColumnsType, TableProps } from 'antd/es/table';
 import type { EkranSatiri } from '../ana/proje/tipler.ts';
 import { gecerliSicaklik, ondalik2, okumaTarihiMetni, sayiBicim, YOK, type SayiBicimi } from './bicim.ts';
 import { TURKCE_SIRA } from './kapsam.ts';
@@ -86,9 +101,41 @@ export interface SayacTablosuOzellikleri {
   odakDegisti?: (sira: number) => void;
 }
 
-function sagaYasli(render: (s: EkranSatiri) => ReactNode) {
-  return { align: 'right' as const, render: (_: unknown, s: EkranSatiri) => render(s) };
+/** The live record of the row that a cell is drawn in, provided by the row (see `TabloSatiri`). */
+const CanliSatirK = createContext<EkranSatiri | null>(null);
+
+const CanliHucre = memo(function CanliHucre({ ciz }: { ciz: (s: EkranSatiri) => ReactNode }) {
+  const s = useContext(CanliSatirK);
+  return s && ciz(s);
+});
+
+/** A cell drawn from its row's live record: a round event redraws it through its row alone,
+ * without the kit's table, which would draw every cell of its page again. */
+function canli(ciz: (s: EkranSatiri) => ReactNode) {
+  return () => <CanliHucre ciz={ciz} />;
 }
+
+function sagaYasli(ciz: (s: EkranSatiri) => ReactNode) {
+  return { align: 'right' as const, render: canli(ciz) };
+}
+
+/** How a column sorts: the value it sorts by, and the kit's comparison of two rows by it. */
+function siralama<T>(deger: (s: EkranSatiri) => T, sira: (a: T, b: T) => number) {
+  return { deger: deger as (s: EkranSatiri) => unknown, sorter: (a: EkranSatiri, b: EkranSatiri) => sira(deger(a), deger(b)) };
+}
+
+const SIRALAMA = {
+  blok: siralama((s) => s.blok ?? '', (a, b) => TURKCE_SIRA.compare(a, b)),
+  daire: siralama((s) => s.daireNo ?? '', (a, b) => SAYISAL_SIRA.compare(a, b)),
+  endeks: siralama((s) => gosterilenEndeks(s) ?? 0, (a, b) => a - b),
+  tuketim: siralama((s) => s.tuketim ?? 0, (a, b) => a - b),
+};
+type SiraliSutun = keyof typeof SIRALAMA;
+
+const siralanir = (sutun: SiraliSutun) => ({ key: sutun, sorter: SIRALAMA[sutun].sorter });
+
+/** The fields that the kit itself draws or keys rows by; a round never changes them. */
+const KITIN_ALANLARI = ['sira', 'blok', 'daireNo', 'sayacNo', 'abone', 'birim'] as const;
 
 /** What the preference cells need beyond their row; they read it here, so that a cell is
  * drawn again only when its row or these change, never for another row's round event. */
@@ -99,17 +146,18 @@ interface TercihBaglami {
 }
 const TercihBaglamiK = createContext<TercihBaglami>({ secimKapali: false });
 
-const EndeksSecimHucresi = memo(function EndeksSecimHucresi({ satir }: { satir: EkranSatiri }) {
+// The preference cells take only the fields they show, so that a reading of their row leaves them as drawn.
+const EndeksSecimHucresi = memo(function EndeksSecimHucresi({ sayacNo, endeksSecim }: Pick<EkranSatiri, 'sayacNo' | 'endeksSecim'>) {
   const { secimKapali, endeksSecimDegisti } = useContext(TercihBaglamiK);
   return (
     <span onClick={tiklamaDurdur}>
       <Select
         size="small"
-        aria-label={`${satir.sayacNo} endeks seçimi`}
-        value={satir.endeksSecim ?? 'otomatik'}
+        aria-label={`${sayacNo} endeks seçimi`}
+        value={endeksSecim ?? 'otomatik'}
         options={ENDEKS_SECENEKLERI}
         disabled={secimKapali || !endeksSecimDegisti}
-        onChange={(v: string) => endeksSecimDegisti?.(satir.sayacNo, v)}
+        onChange={(v: string) => endeksSecimDegisti?.(sayacNo, v)}
         style={{ width: 96 }}
         popupMatchSelectWidth={false}
       />
@@ -117,16 +165,16 @@ const EndeksSecimHucresi = memo(function EndeksSecimHucresi({ satir }: { satir: 
   );
 });
 
-const TekrarHucresi = memo(function TekrarHucresi({ satir }: { satir: EkranSatiri }) {
+const TekrarHucresi = memo(function TekrarHucresi({ sayacNo, tekrarOku, tekrarNot }: Pick<EkranSatiri, 'sayacNo' | 'tekrarOku' | 'tekrarNot'>) {
   const { secimKapali, tekrarDegisti } = useContext(TercihBaglamiK);
   return (
-    <Tooltip title={satir.tekrarNot || 'Sonraki turda yeniden okunacak olarak işaretle'}>
+    <Tooltip title={tekrarNot || 'Sonraki turda yeniden okunacak olarak işaretle'}>
       <span onClick={tiklamaDurdur}>
         <Checkbox
-          aria-label={`${satir.sayacNo} tekrar okunsun`}
-          checked={!!satir.tekrarOku}
+          aria-label={`${sayacNo} tekrar okunsun`}
+          checked={!!tekrarOku}
           disabled={secimKapali || !tekrarDegisti}
-          onChange={(e) => tekrarDegisti?.(satir.sayacNo, e.target.checked)}
+          onChange={(e) => tekrarDegisti?.(sayacNo, e.target.checked)}
         />
       </span>
     </Tooltip>
@@ -138,18 +186,8 @@ const yalnizSatirDegisince = (s: EkranSatiri, onceki: EkranSatiri) => s !== once
 
 const SUTUNLAR: ColumnsType<EkranSatiri> = (
   [
-    {
-      title: 'Blok',
-      dataIndex: 'blok',
-      sorter: (a, b) => TURKCE_SIRA.compare(a.blok ?? '', b.blok ?? ''),
-      width: 64,
-    },
-    {
-      title: 'Daire',
-      dataIndex: 'daireNo',
-      sorter: (a, b) => SAYISAL_SIRA.compare(a.daireNo ?? '', b.daireNo ?? ''),
-      width: 68,
-    },
+    { title: 'Blok', dataIndex: 'blok', ...siralanir('blok'), width: 64 },
+    { title: 'Daire', dataIndex: 'daireNo', ...siralanir('daire'), width: 68 },
     {
       title: 'Sayaç No',
       dataIndex: 'sayacNo',
@@ -164,7 +202,7 @@ const SUTUNLAR: ColumnsType<EkranSatiri> = (
     {
       title: 'Endeks',
       ...sagaYasli((s) => <Sayi d={gosterilenEndeks(s)} />),
-      sorter: (a, b) => (gosterilenEndeks(a) ?? 0) - (gosterilenEndeks(b) ?? 0),
+      ...siralanir('endeks'),
     },
     { title: 'Birim', dataIndex: 'birim' },
     {
@@ -176,22 +214,18 @@ const SUTUNLAR: ColumnsType<EkranSatiri> = (
           <span className={s.tuketim < 0 ? 'sayi eksi' : 'sayi'}>{sayiBicim(s.tuketim)}</span>
         ),
       ),
-      sorter: (a, b) => (a.tuketim ?? 0) - (b.tuketim ?? 0),
+      ...siralanir('tuketim'),
     },
     { title: 'Akış', ...sagaYasli((s) => <Sayi d={s.akis} bicim={ondalik2} />) },
     { title: 'Hacim', ...sagaYasli((s) => <Sayi d={s.hacim} bicim={ondalik2} />) },
     { title: 'S1', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.girisSicaklik)} bicim={ondalik2} />) },
     { title: 'S2', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.cikisSicaklik)} bicim={ondalik2} />) },
     { title: 'ΔT', ...sagaYasli((s) => <Sayi d={gecerliSicaklik(s.sicaklikFarki)} bicim={ondalik2} />) },
-    { title: 'M.Kod', dataIndex: 'marka' },
-    { title: 'Endeks Seçimi', render: (_, s) => <EndeksSecimHucresi satir={s} /> },
-    { title: 'Tekrar', align: 'center', render: (_, s) => <TekrarHucresi satir={s} /> },
-    { title: 'Durum', render: (_, s) => <OlcekRozeti satir={s} /> },
-    {
-      title: 'Okuma Tarihi',
-      dataIndex: 'okumaTarihi',
-      render: (t: string | undefined) => <span className="tarih">{okumaTarihiMetni(t)}</span>,
-    },
+    { title: 'M.Kod', render: canli((s) => s.marka) },
+    { title: 'Endeks Seçimi', render: canli((s) => <EndeksSecimHucresi sayacNo={s.sayacNo} endeksSecim={s.endeksSecim} />) },
+    { title: 'Tekrar', align: 'center', render: canli((s) => <TekrarHucresi sayacNo={s.sayacNo} tekrarOku={s.tekrarOku} tekrarNot={s.tekrarNot} />) },
+    { title: 'Durum', render: canli((s) => <OlcekRozeti satir={s} />) },
+    { title: 'Okuma Tarihi', render: canli((s) => <span className="tarih">{okumaTarihiMetni(s.okumaTarihi)}</span>) },
   ] as ColumnsType<EkranSatiri>
 ).map((s) => ({ ...s, shouldCellUpdate: yalnizSatirDegisince }));
 
@@ -201,30 +235,114 @@ const SAYFALAMA = {
   showTotal: (n: number) => `${n} sayaç`,
 };
 
-/** The final statuses of the round; the same map as before while only the row being read moves. */
-function useSonDurumlar(durumlar: ReadonlyMap<number, CanliDurum>): ReadonlyMap<number, CanliDurum> {
-  const onceki = useRef<ReadonlyMap<number, CanliDurum>>(new Map());
-  return useMemo(() => {
-    const son = new Map([...durumlar].filter(([, d]) => d !== 'okunuyor'));
-    const ayni = son.size === onceki.current.size && [...son].every(([s, d]) => onceki.current.get(s) === d);
-    if (!ayni) onceki.current = son;
-    return onceki.current;
-  }, [durumlar]);
+/** What a drawn row shows of the page's state: its live record, its round status and the focus. */
+interface SatirGorunumu {
+  satir: EkranSatiri;
+  durum: CanliDurum;
+  odakta: boolean;
 }
+
+/** The rows' views by `sira`, read by each drawn row for itself, and who listens to which row. */
+interface SatirDeposu {
+  gorunumler: Map<number, SatirGorunumu>;
+  dinleyiciler: Map<number, Set<() => void>>;
+}
+
+/** Puts the new views in `depo` and gives the rows whose view changed. */
+function depoyuGuncelle(
+  depo: SatirDeposu,
+  satirlar: readonly EkranSatiri[],
+  durumlar: ReadonlyMap<number, CanliDurum>,
+  odakSira: number | null,
+): number[] {
+  const degisen: number[] = [];
+  const { gorunumler } = depo;
+  for (const satir of satirlar) {
+    const durum = durumlar.get(satir.sira) ?? 'bekliyor';
+    const odakta = satir.sira === odakSira;
+    const eski = gorunumler.get(satir.sira);
+    if (eski && eski.satir === satir && eski.durum === durum && eski.odakta === odakta) continue;
+    gorunumler.set(satir.sira, { satir, durum, odakta });
+    degisen.push(satir.sira);
+  }
+  if (gorunumler.size !== satirlar.length) {
+    const kalan = new Set(satirlar.map((s) => s.sira));
+    for (const sira of gorunumler.keys()) if (!kalan.has(sira)) gorunumler.delete(sira);
+  }
+  return degisen;
+}
+
+function depoyaAbone(depo: SatirDeposu, sira: number, dinle: () => void): () => void {
+  const kume = depo.dinleyiciler.get(sira) ?? new Set();
+  depo.dinleyiciler.set(sira, kume);
+  kume.add(dinle);
+  return () => {
+    kume.delete(dinle);
+    if (kume.size === 0) depo.dinleyiciler.delete(sira);
+  };
+}
+
+const SatirDeposuK = createContext<SatirDeposu>({ gorunumler: new Map(), dinleyiciler: new Map() });
+
+/** What the row's element gets from `onRow` beyond its attributes: the record the kit holds. */
+type SatirOgesi = HTMLAttributes<HTMLTableRowElement> & { satir?: EkranSatiri };
+
+// The kit also draws its placeholder and measuring rows with this element; those have no record.
+function TabloSatiri({ satir, className, style, ...tr }: SatirOgesi) {
+  const depo = useContext(SatirDeposuK);
+  const sira = satir?.sira;
+  const abone = useCallback((dinle: () => void) => (sira === undefined ? () => {} : depoyaAbone(depo, sira, dinle)), [depo, sira]);
+  const gorunum = useSyncExternalStore(abone, () => (sira === undefined ? undefined : depo.gorunumler.get(sira)));
+  if (!satir) return <tr className={className} style={style} {...tr} />;
+  const arka = DURUM_RENGI[gorunum?.durum ?? 'bekliyor'];
+  const sinif = [className, arka && 'canli', gorunum?.odakta && 'odak'].filter(Boolean).join(' ');
+  return (
+    <CanliSatirK.Provider value={gorunum?.satir ?? satir}>
+      <tr {...tr} className={sinif || undefined} style={arka ? ({ ...style, '--satir-arka': arka } as CSSProperties) : style} />
+    </CanliSatirK.Provider>
+  );
+}
+const BILESENLER = { body: { row: TabloSatiri } };
+
+interface Siralama {
+  sutun?: SiraliSutun;
+  /** Counts the operator's sort changes. */
+  surum: number;
+}
+
+/** True when the kit may keep `eski` for `yeni`: the same rows in the same order, equal in every
+ * field the kit reads itself and in the value of the column sorted by; the rest its rows draw live. */
+function yerindeKalir(eski: readonly EkranSatiri[], yeni: readonly EkranSatiri[], sutun: SiraliSutun | undefined): boolean {
+  if (eski.length !== yeni.length) return false;
+  const deger = sutun && SIRALAMA[sutun].deger;
+  return eski.every((a, i) => {
+    const b = yeni[i];
+    return a === b || (KITIN_ALANLARI.every((k) => a[k] === b[k]) && (!deger || deger(a) === deger(b)));
+  });
+}
+
+/** The rows handed to the kit's table: the previous list while a change leaves them in place, so
+ * that a round event does not draw the table again; a sort change always hands the current one. */
+function useTabloVerisi(satirlar: EkranSatiri[], siralama: Siralama): EkranSatiri[] {
+  const onceki = useRef({ veri: satirlar, siralama });
+  if (onceki.current.siralama !== siralama || !yerindeKalir(onceki.current.veri, satirlar, siralama.sutun)) {
+    onceki.current = { veri: satirlar, siralama };
+  }
+  return onceki.current.veri;
+}
+
+type TabloDegisti = NonNullable<TableProps<EkranSatiri>['onChange']>;
 
 interface TabloOzellikleri {
   satirlar: EkranSatiri[];
-  sonDurumlar: ReadonlyMap<number, CanliDurum>;
   secili: number[];
   seciliDegisti?: (secili: number[]) => void;
   secimKapali: boolean;
-  odakSira: number | null;
   satiraTikla?: (e: MouseEvent<HTMLTableRowElement>) => void;
+  tabloDegisti: TabloDegisti;
 }
 
-// The kit's table draws every cell of its page whenever it is drawn; it is drawn only when what
-// it shows changes, never for the row that a round starts reading (see `OkunanSatir`).
-const Tablo = memo(function Tablo({ satirlar, sonDurumlar, secili, seciliDegisti, secimKapali, odakSira, satiraTikla }: TabloOzellikleri) {
+const Tablo = memo(function Tablo({ satirlar, secili, seciliDegisti, secimKapali, satiraTikla, tabloDegisti }: TabloOzellikleri) {
   const secim = useMemo(
     () =>
       seciliDegisti && {
@@ -236,19 +354,7 @@ const Tablo = memo(function Tablo({ satirlar, sonDurumlar, secili, seciliDegisti
       },
     [secili, seciliDegisti, secimKapali],
   );
-  const satirOzellikleri = useCallback(
-    (s: EkranSatiri) => {
-      const arka = DURUM_RENGI[sonDurumlar.get(s.sira) ?? 'bekliyor'];
-      const odakta = s.sira === odakSira;
-      const sinif = [arka && 'canli', odakta && 'odak'].filter(Boolean).join(' ');
-      return {
-        className: sinif || undefined,
-        style: arka ? ({ '--satir-arka': arka } as CSSProperties) : undefined,
-        onClick: satiraTikla,
-      };
-    },
-    [sonDurumlar, odakSira, satiraTikla],
-  );
+  const satirOzellikleri = useCallback((satir: EkranSatiri) => ({ onClick: satiraTikla, satir }) as HTMLAttributes<HTMLElement>, [satiraTikla]);
   return (
     <Table<EkranSatiri>
       className="sayac-tablosu"
@@ -256,24 +362,18 @@ const Tablo = memo(function Tablo({ satirlar, sonDurumlar, secili, seciliDegisti
       rowKey="sira"
       columns={SUTUNLAR}
       dataSource={satirlar}
+      components={BILESENLER}
       sticky
       scroll={KAYDIRMA}
       showSorterTooltip={false}
       pagination={SAYFALAMA}
       rowSelection={secim}
       onRow={satirOzellikleri}
+      onChange={tabloDegisti}
     />
   );
 });
 const KAYDIRMA = { x: 'max-content' as const };
-
-/** The rows being read, drawn by a style rule of their own on the table's row keys. */
-function OkunanSatir({ durumlar }: { durumlar: ReadonlyMap<number, CanliDurum> }) {
-  const kurallar = [...durumlar]
-    .filter(([, d]) => d === 'okunuyor')
-    .map(([sira]) => `.sayac-tablosu .ant-table-tbody > tr[data-row-key="${Number(sira)}"] > td { background: ${DURUM_RENGI.okunuyor}; }`);
-  return <style className="okunan-satir">{kurallar.join('\n')}</style>;
-}
 
 export const SayacTablosu = memo(function SayacTablosu(o: SayacTablosuOzellikleri) {
   const { satirlar, durumlar, secili, seciliDegisti, secimKapali, endeksSecimDegisti, tekrarDegisti, odakSira, odakDegisti } = o;
@@ -286,19 +386,34 @@ export const SayacTablosu = memo(function SayacTablosu(o: SayacTablosuOzellikler
     () => ({ secimKapali, endeksSecimDegisti, tekrarDegisti }),
     [secimKapali, endeksSecimDegisti, tekrarDegisti],
   );
-  const sonDurumlar = useSonDurumlar(durumlar);
+  const [siralama, setSiralama] = useState<Siralama>({ surum: 0 });
+  const tabloDegisti = useCallback<TabloDegisti>((_sayfa, _suzgec, siralayan, ek) => {
+    if (ek.action !== 'sort') return;
+    const s = Array.isArray(siralayan) ? siralayan[0] : siralayan;
+    setSiralama((o) => ({ sutun: s?.order ? (s.columnKey as SiraliSutun) : undefined, surum: o.surum + 1 }));
+  }, []);
+  const tabloVerisi = useTabloVerisi(satirlar, siralama);
+  const [depo] = useState<SatirDeposu>(() => {
+    const d: SatirDeposu = { gorunumler: new Map(), dinleyiciler: new Map() };
+    depoyuGuncelle(d, satirlar, durumlar, odakSira);
+    return d;
+  });
+  // Each changed row draws itself again before the page is painted.
+  useLayoutEffect(() => {
+    for (const sira of depoyuGuncelle(depo, satirlar, durumlar, odakSira)) depo.dinleyiciler.get(sira)?.forEach((d) => d());
+  }, [depo, satirlar, durumlar, odakSira]);
   return (
-    <TercihBaglamiK.Provider value={baglam}>
-      <OkunanSatir durumlar={durumlar} />
-      <Tablo
-        satirlar={satirlar}
-        sonDurumlar={sonDurumlar}
-        secili={secili}
-        seciliDegisti={seciliDegisti}
-        secimKapali={secimKapali}
-        odakSira={odakSira}
-        satiraTikla={satiraTikla}
-      />
-    </TercihBaglamiK.Provider>
+    <SatirDeposuK.Provider value={depo}>
+      <TercihBaglamiK.Provider value={baglam}>
+        <Tablo
+          satirlar={tabloVerisi}
+          secili={secili}
+          seciliDegisti={seciliDegisti}
+          secimKapali={secimKapali}
+          satiraTikla={satiraTikla}
+          tabloDegisti={tabloDegisti}
+        />
+      </TercihBaglamiK.Provider>
+    </SatirDeposuK.Provider>
   );
 });

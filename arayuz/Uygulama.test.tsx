@@ -22,7 +22,7 @@ describe('root screen without the bridge', () => {
 const satirlar = () => [...document.querySelectorAll<HTMLTableRowElement>('.sayac-tablosu tbody tr.ant-table-row')];
 const dugme = (ad: string | RegExp) => screen.getAllByRole('button', { name: ad })[0] as HTMLButtonElement;
 const hucre = (tr: HTMLTableRowElement, i: number) => tr.querySelectorAll('td')[i].textContent;
-const okunanSatirKurali = () => document.querySelector('style.okunan-satir')?.textContent;
+const satirArkasi = (i: number) => satirlar()[i].style.getPropertyValue('--satir-arka');
 
 /** Rows of the project the tests open: enough for every kind of row, few enough to draw fast. */
 const N = 16;
@@ -206,19 +206,16 @@ describe('a reading round', () => {
 
     k.yayinla('okuma:basladi', { sira: 3, sayacNo: 'x', kacinci: 1, toplam: N });
     await bekle();
-    expect(okunanSatirKurali()).toBe(
-      '.sayac-tablosu .ant-table-tbody > tr[data-row-key="3"] > td { background: rgba(13, 125, 114, 0.16); }',
-    );
+    expect(satirArkasi(3)).toBe('rgba(13, 125, 114, 0.16)');
     expect(screen.getByRole('progressbar').textContent).toContain('1 / 16');
 
     k.yayinla('okuma:ilerleme', okunan(3, 9999.5));
     k.yayinla('okuma:ilerleme', okunamayan(5));
     await bekle();
     expect(hucre(satirlar()[3], 5)).toBe('9.999,5');
-    expect(okunanSatirKurali()).toBe('');
-    expect(satirlar()[3].style.getPropertyValue('--satir-arka')).toBe('rgba(44, 138, 81, 0.09)');
+    expect(satirArkasi(3)).toBe('rgba(44, 138, 81, 0.09)');
     expect(hucre(satirlar()[3], 7)).toBe('5');
-    expect(satirlar()[5].style.getPropertyValue('--satir-arka')).toBe('rgba(189, 58, 44, 0.08)');
+    expect(satirArkasi(5)).toBe('rgba(189, 58, 44, 0.08)');
     expect(within(satirlar()[5]).getByText('okunamadı')).toBeTruthy();
     const deger = (ad: string) => screen.getByText(ad).parentElement!.querySelector('.deger')!.textContent;
     expect([deger('Bekleyen'), deger('Okundu'), deger('Okunamadı')]).toEqual([String(N - 2), '1', '1']);
