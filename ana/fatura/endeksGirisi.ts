@@ -7,9 +7,10 @@ import type { Db } from '../proje/db.ts';
 import { endeksNormalize, ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { sayacNoCoz } from '../okuma/sayacNo.ts';
 import { turkceHata } from '../ortak/hata.ts';
+import { takvimGunuMu } from '../ortak/tarih.ts';
 import { excelSayiVeyaNull } from './daire.ts';
 import type { EndeksGirisi, EndeksYazmaSonucu, ExcelEndeksOkumasi, ExcelEndeksSonucu, SutunKonumu } from './tipler.ts';
-import { gunMetni, gunMetniMi, sqlZaman, takvimGunuMu } from './zaman.ts';
+import { gunMetni, gunMetniMi, sqlZaman } from './zaman.ts';
 
 export const ENDEKS_KAYNAK = { EXCEL: 'excel', MANUEL: 'manuel' } as const;
 export type EndeksKaynagi = (typeof ENDEKS_KAYNAK)[keyof typeof ENDEKS_KAYNAK];
