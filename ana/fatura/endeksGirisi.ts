@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import * as XLSX from '@e965/xlsx';
 import type { Db } from '../proje/db.ts';
 import { endeksNormalize, ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
-import { sayacNoCoz } from '../okuma/sayacNo.ts';
+import { eslesmeAnahtari } from '../okuma/sayacNo.ts';
 import { turkceHata } from '../ortak/hata.ts';
 import { takvimGunuMu } from '../ortak/tarih.ts';
 import { excelSayiVeyaNull } from './daire.ts';
@@ -42,11 +42,6 @@ const SQL = {
   turYaz: "INSERT INTO tur (proje_id, kaynak, bitis) VALUES (?, ?, datetime('now'))",
   okumaYaz: `INSERT INTO okuma (tur_id, sayac_id, zaman, sonuc, deneme_sayisi, endeks) VALUES (?, ?, ?, ${OKUNDU}, 1, ?)`,
 } as const;
-
-/** A meter number as the entries match it: its 8-digit form, else the number itself. */
-function eslesmeAnahtari(no: string): string {
-  return sayacNoCoz(no).no ?? no;
-}
 
 /**
  * The stored time of an entry: the noon of its date, the current UTC time without a date, and
