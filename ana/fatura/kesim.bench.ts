@@ -11,7 +11,7 @@ import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { projeAyariYaz, VARSAYILAN_AYAR } from './ayar.ts';
 import { donemKes } from './kesim.ts';
 import { daireEkle, okumaEkle, projeEkle, sayacEkle, type Depo } from './ornekler/kayitlar.ts';
-import type { DonemGirdisi } from './tipler.ts';
+import { donemGirdisi } from './ornekler/kur.ts';
 
 const DAIRE_SAYISI = 500;
 const ISINMA_TURU = 3;
@@ -19,11 +19,7 @@ const OLCUM_TURU = 15;
 const ALANLAR = [65, 80, 95, 110, 125, 140];
 const TIPLER = [SAYAC_TIPI.ISITMA_KALORIMETRE, SAYAC_TIPI.SICAK_SU, SAYAC_TIPI.SOGUK_SU] as const;
 
-const GIRDI: DonemGirdisi = {
-  donem: '2026-01',
-  faturaTuru: 'kis',
-  ilkTarih: '2026-01-01',
-  sonTarih: '2026-01-31',
+const GIRDI = donemGirdisi({
   dogalgazFaturasi: 250_000,
   yakitBirimFiyat: 11.4,
   giderler: [
@@ -32,7 +28,7 @@ const GIRDI: DonemGirdisi = {
     { ad: 'Atık su', tutar: 14.5, dagitim: 'atik_su' },
   ],
   onbesDerece: true,
-};
+});
 
 function bina(depo: Depo): void {
   depo.db.transaction(() => {
