@@ -6,6 +6,7 @@ import { kacir, para, sayi, tarih, YOK, yuzde } from './belgeBicim.ts';
 import { yazitipiKurallari } from './belgeYazitipi.ts';
 import { donemAdi } from './paylasilan.ts';
 import type { BelgeBilgisi, BelgeTuru, DaireHesabi, FaturaHesabi, SayacHesabi } from './tipler.ts';
+import { toplam } from './yuvarlama.ts';
 
 /** The types the documents name; any other code (electricity) shows as its code, without unit. */
 const BELGE_TIP_KODLARI: readonly string[] = [
@@ -161,9 +162,9 @@ function kontrolTurleri(daireler: readonly DaireHesabi[]): string[] {
 function kontrolHucresi(d: DaireHesabi, kod: string): string {
   const sayaclar = d.turler.filter((s) => s.sayacId !== null && s.sayacTipiKod === kod);
   if (sayaclar.length === 0) return hucre(YOK, 's');
-  const toplam = sayaclar.reduce((t, s) => t + s.tuketim, 0);
+  const tuketim = toplam(sayaclar.map((s) => s.tuketim));
   // A negative meter stays marked even when the others outweigh it in the sum.
-  return tuketimHucresi(sayi(toplam), toplam < 0 || sayaclar.some((s) => s.tuketim < 0));
+  return tuketimHucresi(sayi(tuketim), tuketim < 0 || sayaclar.some((s) => s.tuketim < 0));
 }
 
 /** The check list of all apartments of the period, on as many landscape pages as it needs. */

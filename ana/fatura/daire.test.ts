@@ -1,8 +1,7 @@
-import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
-import { dbAc, type Db } from '../proje/db.ts';
+import { describe, expect, it } from 'vitest';
+import type { Db } from '../proje/db.ts';
 import { projeyeCevir } from '../proje/gorunum.ts';
+import { geciciDepo } from '../proje/ornekler/depo.ts';
 import { ALAN_CELISKILI_DAIRE, ORNEK_BLOKLAR, ORNEK_DAIRE_SAYISI, ornekProje, telefon } from '../proje/ornekler/gorunum/ornekProje.ts';
 import type { EkranSatiri } from '../proje/tipler.ts';
 import { daireKarsilastir, daireleriTuret, daireleriYaz, excelSayiVeyaNull } from './daire.ts';
@@ -183,15 +182,9 @@ describe('the sample project', () => {
 });
 
 describe('daireleriYaz against a real store', () => {
-  const acik: Db[] = [];
-  afterEach(() => {
-    for (const db of acik.splice(0)) db.close();
-  });
-
   /** A store with two projects holding the same meter numbers. */
   function depo(...sayacNolari: string[]): { db: Db; projeId: number; digerId: number } {
-    const db = dbAc(path.join(geciciKlasor(), 'zarvo-okuma.db'));
-    acik.push(db);
+    const db = geciciDepo();
     const proje = db.prepare('INSERT INTO proje (ad, dosya_yolu) VALUES (?, ?)');
     const projeId = Number(proje.run('p', 'p.syc').lastInsertRowid);
     const digerId = Number(proje.run('d', 'd.syc').lastInsertRowid);

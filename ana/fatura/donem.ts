@@ -4,13 +4,11 @@
 import type { Db } from '../proje/db.ts';
 import { ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { tuketimHesapla } from '../okuma/endeks.ts';
+import { OKUMA_SONUC } from '../okuma/tipler.ts';
 import { sayi } from './belgeBicim.ts';
 import { turkceBuyuk } from './daire.ts';
 import type { DonemDairesi, DonemSayaci, KesimEngeli } from './tipler.ts';
 import { ayniGun, gunMetni, sqlZaman, tariheCevir } from './zaman.ts';
-
-/** A read `okuma` row. */
-const OKUNDU = 1;
 
 const SQL = {
   // A round's "T" reads as a blank, so that both stored forms compare as one clock; of equal
@@ -20,7 +18,7 @@ const SQL = {
       SELECT o.sayac_id, o.endeks, o.zaman,
              ROW_NUMBER() OVER (PARTITION BY o.sayac_id ORDER BY replace(o.zaman, 'T', ' ') DESC, o.id DESC) AS sira
       FROM okuma o JOIN sayac s ON s.id = o.sayac_id
-      WHERE s.proje_id = ? AND o.sonuc = ${OKUNDU} AND o.endeks IS NOT NULL AND replace(o.zaman, 'T', ' ') <= ?
+      WHERE s.proje_id = ? AND o.sonuc = ${OKUMA_SONUC.OKUNDU} AND o.endeks IS NOT NULL AND replace(o.zaman, 'T', ' ') <= ?
     ) WHERE sira = 1`,
   // The store's text order is the byte order of the UTF-8 texts.
   daireler: 'SELECT id, blok, daire_no, kat, alan, isim FROM daire WHERE proje_id = ? ORDER BY blok, daire_no',

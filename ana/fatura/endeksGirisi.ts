@@ -5,11 +5,13 @@ import fs from 'node:fs/promises';
 import * as XLSX from '@e965/xlsx';
 import type { Db } from '../proje/db.ts';
 import { endeksNormalize, ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
-import { sayacNoCoz } from '../okuma/sayacNo.ts';
+import { eslesmeAnahtari } from '../okuma/sayacNo.ts';
+import { OKUMA_SONUC } from '../okuma/tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';
+import { takvimGunuMu } from '../ortak/tarih.ts';
 import { excelSayiVeyaNull } from './daire.ts';
 import type { EndeksGirisi, EndeksYazmaSonucu, ExcelEndeksOkumasi, ExcelEndeksSonucu, SutunKonumu } from './tipler.ts';
-import { gunMetni, gunMetniMi, sqlZaman, takvimGunuMu } from './zaman.ts';
+import { gunMetni, gunMetniMi, sqlZaman } from './zaman.ts';
 
 export const ENDEKS_KAYNAK = { EXCEL: 'excel', MANUEL: 'manuel' } as const;
 export type EndeksKaynagi = (typeof ENDEKS_KAYNAK)[keyof typeof ENDEKS_KAYNAK];
@@ -25,7 +27,6 @@ export const SUTUN_ADLARI = {
 const BASLIK_ARAMA_SATIRI = 20;
 /** An entered index stands at the noon of its date, after every round of that morning. */
 const OGLEN = ' 12:00:00';
-const OKUNDU = 1;
 
 const EXCEL_HATA = {
   SAYFA_YOK: 'Dosyada sayfa yok.',
@@ -39,13 +40,8 @@ const YIL_AY_GUN = /^\d{4}-\d{2}-\d{2}/;
 const SQL = {
   sayaclar: 'SELECT id, sayac_no, sayac_tipi FROM sayac WHERE proje_id = ? ORDER BY id',
   turYaz: "INSERT INTO tur (proje_id, kaynak, bitis) VALUES (?, ?, datetime('now'))",
-  okumaYaz: `INSERT INTO okuma (tur_id, sayac_id, zaman, sonuc, deneme_sayisi, endeks) VALUES (?, ?, ?, ${OKUNDU}, 1, ?)`,
+  okumaYaz: `INSERT INTO okuma (tur_id, sayac_id, zaman, sonuc, deneme_sayisi, endeks) VALUES (?, ?, ?, ${OKUMA_SONUC.OKUNDU}, 1, ?)`,
 } as const;
-
-/** A meter number as the entries match it: its 8-digit form, else the number itself. */
-function eslesmeAnahtari(no: string): string {
-  return sayacNoCoz(no).no ?? no;
-}
 
 /**
  * The stored time of an entry: the noon of its date, the current UTC time without a date, and

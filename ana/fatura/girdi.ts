@@ -1,7 +1,7 @@
 // The engine's input from a period's apartments and the billing settings: the operator's
 // corrections applied to the meter lines, the gas bill split between heating and hot water, the
 // billed types chosen, and the automatic expense lines added. Pure.
-import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
+import { SAYAC_TIPI, tamSayiEndeksMi } from '../proje/sayacTipi.ts';
 import { ondalikYuvarla } from '../ortak/yuvarlama.ts';
 import { efektifAnahtar, efektifTuketimHesapla } from './efektif.ts';
 import type {
@@ -15,7 +15,7 @@ import type {
 } from './tipler.ts';
 import { kurusYuvarla, toplam } from './yuvarlama.ts';
 
-const { ISITMA_KALORIMETRE, SOGUTMA_KALORIMETRE, SICAK_SU, SOGUK_SU, ELEKTRIK } = SAYAC_TIPI;
+const { ISITMA_KALORIMETRE, SICAK_SU, SOGUK_SU, ELEKTRIK } = SAYAC_TIPI;
 
 export const FATURA_TURU = { YAZ: 'yaz' } as const;
 
@@ -26,9 +26,6 @@ export const ORTAK_ALAN_SU_GIDER_ADI = 'Ortak Alan Su';
 const YAZ_SABIT_ISITMA_PAYI = 0.3;
 /** Litres in a m³: the used-fuel formula works in litres times degrees. */
 const LITRE_M3 = 1000;
-
-/** Calorimeters count whole kWh, so their lines are billed on whole numbers. */
-const TAM_SAYILI_TURLER: ReadonlySet<string> = new Set([ISITMA_KALORIMETRE, SOGUTMA_KALORIMETRE]);
 
 /** An apartment's consumption of one type: the typed-over value of a meter, else its read one. */
 export function daireTurTuketim(d: DonemDairesi, kod: string, overrideMap: ReadonlyMap<number, number>): number {
@@ -48,8 +45,9 @@ function turHaritasi<T extends { bolumId: number; sayacTipiKod: string }, V>(lis
   return sonuc;
 }
 
+/** Calorimeters count whole kWh, so their lines are billed on whole numbers. */
 function tamSayili(x: number | null, kod: string): number | null {
-  return x !== null && TAM_SAYILI_TURLER.has(kod) ? ondalikYuvarla(x, 0) : x;
+  return x !== null && tamSayiEndeksMi(kod) ? ondalikYuvarla(x, 0) : x;
 }
 
 /** The engine input and the derived values of one preview; `onbesOran` is 0 when none is given. */

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { SAAT_DILIMLERI, saatDilimiyle } from '../../test-yardim/saatDilimi.ts';
-import { geciciDepo } from '../okuma/ornekler/depo.ts';
+import { geciciDepo } from '../proje/ornekler/depo.ts';
 import { sahteSaat } from '../okuma/ornekler/sahteHat.ts';
 import { kalorimetre, suSayaci } from '../okuma/ornekler/telegramlar.ts';
 import { simulasyonKanali } from '../okuma/simulasyonKanali.ts';

@@ -5,13 +5,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { ortanca, sureleriOlc } from '../../bench/olcum.ts';
 import { dbAc } from '../proje/db.ts';
 import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { projeAyariYaz, VARSAYILAN_AYAR } from './ayar.ts';
 import { donemKes } from './kesim.ts';
 import { daireEkle, okumaEkle, projeEkle, sayacEkle, type Depo } from './ornekler/kayitlar.ts';
-import type { DonemGirdisi } from './tipler.ts';
+import { donemGirdisi } from './ornekler/kur.ts';
 
 const DAIRE_SAYISI = 500;
 const ISINMA_TURU = 3;
@@ -19,11 +19,7 @@ const OLCUM_TURU = 15;
 const ALANLAR = [65, 80, 95, 110, 125, 140];
 const TIPLER = [SAYAC_TIPI.ISITMA_KALORIMETRE, SAYAC_TIPI.SICAK_SU, SAYAC_TIPI.SOGUK_SU] as const;
 
-const GIRDI: DonemGirdisi = {
-  donem: '2026-01',
-  faturaTuru: 'kis',
-  ilkTarih: '2026-01-01',
-  sonTarih: '2026-01-31',
+const GIRDI = donemGirdisi({
   dogalgazFaturasi: 250_000,
   yakitBirimFiyat: 11.4,
   giderler: [
@@ -32,7 +28,7 @@ const GIRDI: DonemGirdisi = {
     { ad: 'Atık su', tutar: 14.5, dagitim: 'atik_su' },
   ],
   onbesDerece: true,
-};
+});
 
 function bina(depo: Depo): void {
   depo.db.transaction(() => {
@@ -54,17 +50,10 @@ const db = dbAc(path.join(klasor, 'zarvo-okuma.db'));
 try {
   const depo = { db, projeId: projeEkle(db, '/projeler/bench.syc') };
   bina(depo);
-  for (let i = 0; i < ISINMA_TURU; i++) donemKes(db, depo.projeId, GIRDI);
-  const sureler: number[] = [];
-  for (let i = 0; i < OLCUM_TURU; i++) {
-    const t0 = performance.now();
-    donemKes(db, depo.projeId, GIRDI);
-    sureler.push(performance.now() - t0);
-  }
-  sureler.sort((a, b) => a - b);
-  const ortanca = sureler[Math.floor(sureler.length / 2)];
-  console.log(`dönem kesimi, ${DAIRE_SAYISI} daire × ${TIPLER.length} sayaç: ortanca ${ortanca.toFixed(1)} ms, en iyi ${sureler[0].toFixed(1)} ms`);
-  console.log(`daire başına: ${(ortanca / DAIRE_SAYISI).toFixed(3)} ms (hedef < 1 ms)`);
+  const sureler = sureleriOlc(() => donemKes(db, depo.projeId, GIRDI), ISINMA_TURU, OLCUM_TURU);
+  const orta = ortanca(sureler);
+  console.log(`dönem kesimi, ${DAIRE_SAYISI} daire × ${TIPLER.length} sayaç: ortanca ${orta.toFixed(1)} ms, en iyi ${Math.min(...sureler).toFixed(1)} ms`);
+  console.log(`daire başına: ${(orta / DAIRE_SAYISI).toFixed(3)} ms (hedef < 1 ms)`);
 } finally {
   db.close();
   fs.rmSync(klasor, { recursive: true, force: true });

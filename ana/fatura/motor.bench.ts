@@ -2,7 +2,7 @@
 // electricity flat, six expenses (one per distribution method), comparison modes, edge meters,
 // exemptions and the 15-degree minimum. Prints the time per apartment at several sizes; the
 // time per apartment staying level shows the engine is linear in the apartments.
-import { performance } from 'node:perf_hooks';
+import { ortanca, sureleriOlc } from '../../bench/olcum.ts';
 import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { faturaHesapla } from './motor.ts';
 import { daire, girdi, okuma } from './ornekler/kur.ts';
@@ -71,24 +71,12 @@ function bina(daireSayisi: number): FaturaGirdisi {
   });
 }
 
-function ortanca(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 console.log('faturaHesapla: 4 sayaç türü, 6 gider, 15 derece açık');
 console.log('daire   süre (ms, ortanca)   daire başına (µs)');
 let ilk: number | undefined;
 for (const n of BOYUTLAR) {
   const g = bina(n);
-  for (let i = 0; i < ISINMA_TURU; i++) faturaHesapla(g);
-  const sureler: number[] = [];
-  for (let i = 0; i < OLCUM_TURU; i++) {
-    const t0 = performance.now();
-    faturaHesapla(g);
-    sureler.push(performance.now() - t0);
-  }
-  const ms = ortanca(sureler);
+  const ms = ortanca(sureleriOlc(() => faturaHesapla(g), ISINMA_TURU, OLCUM_TURU));
   const daireBasi = (ms * 1000) / n;
   ilk ??= daireBasi;
   console.log(

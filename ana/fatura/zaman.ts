@@ -2,19 +2,11 @@
 // index's noon or UTC time with a blank, and the page's dates as YYYY-MM-DD. Billing reads every
 // one of them as a UTC clock, so a local time keeps its own date whatever the machine's zone.
 // Texts are read by their parts; a date that would roll over ("2026-02-30") reads as nothing.
+import { dortHane, ikiHane, takvimGunuMu } from '../ortak/tarih.ts';
 
 /** Date, then optionally "T" or a blank, hours, minutes, seconds with a fraction, and a "Z". */
 const ZAMAN_METNI = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?Z?)?$/;
 const GUN_METNI = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-const iki = (n: number): string => String(n).padStart(2, '0');
-
-/** Whether year, month and day name a day of the calendar. */
-export function takvimGunuMu(yil: number, ay: number, gun: number): boolean {
-  if (!Number.isInteger(yil) || !Number.isInteger(ay) || !Number.isInteger(gun)) return false;
-  if (ay < 1 || ay > 12 || gun < 1) return false;
-  return gun <= new Date(Date.UTC(yil, ay, 0)).getUTCDate();
-}
 
 /** A date text YYYY-MM-DD that names a day of the calendar. */
 export function gunMetniMi(metin: string): boolean {
@@ -24,7 +16,7 @@ export function gunMetniMi(metin: string): boolean {
 
 /** A moment as YYYY-MM-DD HH:MM:SS in UTC, the form the store compares. */
 export function sqlZaman(t: Date): string {
-  return `${gunMetni(t)} ${iki(t.getUTCHours())}:${iki(t.getUTCMinutes())}:${iki(t.getUTCSeconds())}`;
+  return `${gunMetni(t)} ${ikiHane(t.getUTCHours())}:${ikiHane(t.getUTCMinutes())}:${ikiHane(t.getUTCSeconds())}`;
 }
 
 /** A stored time text as a UTC moment; a date alone is its midnight. Null for an empty, unreadable or rolled-over text. */
@@ -43,7 +35,7 @@ export function tariheCevir(metin: string | null | undefined): Date | null {
 
 /** The UTC date of a moment, YYYY-MM-DD. */
 export function gunMetni(t: Date): string {
-  return `${String(t.getUTCFullYear()).padStart(4, '0')}-${iki(t.getUTCMonth() + 1)}-${iki(t.getUTCDate())}`;
+  return `${dortHane(t.getUTCFullYear())}-${ikiHane(t.getUTCMonth() + 1)}-${ikiHane(t.getUTCDate())}`;
 }
 
 export function ayniGun(a: Date, b: Date): boolean {

@@ -1,15 +1,18 @@
 // The M-Bus master frames the engine sends and the acknowledgement it expects. Frames are
 // upper-case hexadecimal text without separators, turned into bytes only when sent: the
 // simulation and the logs compare the same texts.
+import { BITIS, mbusChecksum, UZUN_BASLANGIC } from '../telegram/cozucu.ts';
 import { sayacNoGecerliMi } from './sayacNo.ts';
+
+export { mbusChecksum };
 
 /** The single-byte acknowledgement (E5). */
 export const MBUS_ONAY = 0xe5;
 
 export const MBUS_BAYT = {
   KISA_BASLANGIC: 0x10,
-  UZUN_BASLANGIC: 0x68,
-  BITIS: 0x16,
+  UZUN_BASLANGIC,
+  BITIS,
 } as const;
 
 /** Control fields. REQ_UD2 always carries the frame-count bit: it is never toggled. */
@@ -50,13 +53,6 @@ export function hexBaytlari(metin: string): Uint8Array {
     throw new Error(`Onaltılık metin çift haneli olmalı, yalnız 0-9 ve A-F — gelen: "${metin}"`);
   }
   return Uint8Array.from(metin.match(/../g) ?? [], (cift) => parseInt(cift, 16));
-}
-
-/** The sum of the bytes modulo 256. */
-export function mbusChecksum(baytlar: ArrayLike<number>): number {
-  let toplam = 0;
-  for (let i = 0; i < baytlar.length; i++) toplam = (toplam + baytlar[i]) & 0xff;
-  return toplam;
 }
 
 function kisaCerceve(c: number): string {

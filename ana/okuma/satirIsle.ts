@@ -1,4 +1,5 @@
 // What a reading round writes into a project row, and the row values it starts from.
+import { dortHane, ikiHane } from '../ortak/tarih.ts';
 import { sayiVeyaYok, SYC_ALAN } from '../proje/syc.ts';
 import { sycTipKodu } from '../proje/sayacTipi.ts';
 import { anahtar } from '../proje/tercihler.ts';
@@ -9,14 +10,10 @@ import { OKUMA_DURUM, type OkumaHedefi, type SayacSonucu } from './tipler.ts';
 export const SYC_OKUNDU = '1';
 export const SYC_OKUNAMADI = '2';
 
-function iki(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** A moment as the project rows and the round's readings hold it: local time, YYYY-MM-DDTHH:MM:SS. */
 export function sycTarih(an: Date): string {
-  const gun = `${String(an.getFullYear()).padStart(4, '0')}-${iki(an.getMonth() + 1)}-${iki(an.getDate())}`;
-  return `${gun}T${iki(an.getHours())}:${iki(an.getMinutes())}:${iki(an.getSeconds())}`;
+  const gun = `${dortHane(an.getFullYear())}-${ikiHane(an.getMonth() + 1)}-${ikiHane(an.getDate())}`;
+  return `${gun}T${ikiHane(an.getHours())}:${ikiHane(an.getMinutes())}:${ikiHane(an.getSeconds())}`;
 }
 
 /** A temperature as the row holds it: truncated toward zero, minus zero written as 0. */

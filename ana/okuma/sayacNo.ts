@@ -54,12 +54,16 @@ export function okumaIcinNo(ham: string | number | null | undefined): OkumaNo {
   };
 }
 
+/** A meter number as numbers are matched: its 8-digit form, else the number as written. */
+export function eslesmeAnahtari(no: string): string {
+  return sayacNoCoz(no).no ?? no;
+}
+
 /**
  * Whether the number a meter answered with is the one that was selected. An empty decoded number
  * claims nothing; a decoded number that is not a number form (it may hold hex letters) compares as it is.
  */
 export function noUyusuyorMu(istenen: string, cozulen: string | null | undefined): boolean {
   if (cozulen === null || cozulen === undefined || cozulen === '') return true;
-  const bicim = (no: string): string => sayacNoCoz(no).no ?? no;
-  return bicim(istenen) === bicim(cozulen);
+  return eslesmeAnahtari(istenen) === eslesmeAnahtari(cozulen);
 }

@@ -94,6 +94,9 @@ export const OKUMA_DURUM = {
 } as const;
 export type OkumaDurumu = (typeof OKUMA_DURUM)[keyof typeof OKUMA_DURUM];
 
+/** The store's code of a reading (`okuma.sonuc`): read, or not read. */
+export const OKUMA_SONUC = { OKUNDU: 1, OKUNAMADI: 2 } as const;
+
 /** The plausibility of a new index against the previous one. */
 export const TUKETIM_DURUM = {
   NORMAL: 'normal',

@@ -2,14 +2,12 @@
 // Each write is one statement, so a failure leaves no half-written row.
 import type { Db } from '../proje/db.ts';
 import { projeIdBul } from '../proje/kayit.ts';
-import { OKUMA_DURUM, type SatirSonucu } from './tipler.ts';
+import { OKUMA_DURUM, OKUMA_SONUC, type SatirSonucu } from './tipler.ts';
 import { sycTarih } from './satirIsle.ts';
 import { turkceHata } from '../ortak/hata.ts';
 
 /** Every round over the bus, the simulation and a remote line alike. */
 const TUR_KAYNAGI = 'mbus';
-
-const OKUMA_SONUC = { OKUNDU: 1, OKUNAMADI: 2 } as const;
 
 function kayitHatasi(e: unknown): Error {
   return turkceHata('Okuma kaydı veritabanına yazılamadı', e);

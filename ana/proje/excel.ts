@@ -2,6 +2,7 @@
 // reading program's export, so that workbooks made with either program read alike.
 import * as XLSX from '@e965/xlsx';
 import { atomikYaz } from '../ortak/atomikYaz.ts';
+import { dortHane, ikiHane, takvimGunuMu } from '../ortak/tarih.ts';
 import { dosyadakiAyarlar, VARSAYILAN_SUTUNLAR } from './ayarlar.ts';
 import type { EkranSatiri, ExcelKaydi, SutunSecimi } from './tipler.ts';
 
@@ -56,19 +57,11 @@ const EKRANDAN_AYNEN = [
 /** ISO 8601 date, optionally followed by a time and a zone; the parts are read one by one. */
 const ISO_TARIH = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-function ikiHane(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "5.01.2026 08:04:09" in local time; nothing for a missing or invalid date. */
 export function tarihBicimle(tarih: Date | undefined): string | undefined {
   if (tarih === undefined || Number.isNaN(tarih.getTime())) return undefined;
-  const gun = `${tarih.getDate()}.${ikiHane(tarih.getMonth() + 1)}.${String(tarih.getFullYear()).padStart(4, '0')}`;
+  const gun = `${tarih.getDate()}.${ikiHane(tarih.getMonth() + 1)}.${dortHane(tarih.getFullYear())}`;
   return `${gun} ${ikiHane(tarih.getHours())}:${ikiHane(tarih.getMinutes())}:${ikiHane(tarih.getSeconds())}`;
-}
-
-function ayinGunSayisi(yil: number, ay: number): number {
-  return new Date(Date.UTC(yil, ay, 0)).getUTCDate();
 }
 
 function dilimDakikasi(dilim: string): number {
@@ -88,7 +81,7 @@ export function okumaTarihiOku(metin: string | undefined): Date | undefined {
   const m = metin === undefined ? null : ISO_TARIH.exec(metin.trim());
   if (!m) return undefined;
   const [yil, ay, gun] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (ay < 1 || ay > 12 || gun < 1 || gun > ayinGunSayisi(yil, ay)) return undefined;
+  if (!takvimGunuMu(yil, ay, gun)) return undefined;
   if (m[4] === undefined) return new Date(Date.UTC(yil, ay - 1, gun));
   const [saat, dakika, saniye] = [Number(m[4]), Number(m[5]), Number(m[6] ?? 0)];
   if (saat > 23 || dakika > 59 || saniye > 59) return undefined;

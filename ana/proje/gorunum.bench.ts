@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { ortanca } from '../../bench/olcum.ts';
 import { dbAc, type Db } from './db.ts';
 import { projeyeCevir } from './gorunum.ts';
 import { projeyiKaydet } from './kayit.ts';
@@ -19,11 +20,6 @@ const ISINMA = 3;
 /** Nine blocks of 180 flats give a little over 5,000 meter rows. */
 const BLOKLAR = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
 const DAIRE_SAYISI = 180;
-
-function ortanca(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** A stage to time, with an untimed preparation (a fresh store) and clean-up around each run. */
 interface Asama<T> {

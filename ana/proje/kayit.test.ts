@@ -1,23 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
-import { dbAc, type Db } from './db.ts';
+import type { Db } from './db.ts';
 import { testModuIcinSifirla } from './gorunum.ts';
 import { projeyiKaydet } from './kayit.ts';
+import { geciciDepo } from './ornekler/depo.ts';
 import { ORNEK_DAIRE_SAYISI, ORNEK_BLOKLAR, ornekProje } from './ornekler/gorunum/ornekProje.ts';
 import type { SycDosyasi } from './tipler.ts';
-
-const acik: Db[] = [];
-afterEach(() => {
-  for (const db of acik.splice(0)) db.close();
-});
-
-function yeniDb(): Db {
-  const db = dbAc(path.join(geciciKlasor(), 'zarvo-okuma.db'));
-  acik.push(db);
-  return db;
-}
 
 function dosya(...satirlar: Record<string, string>[]): SycDosyasi {
   return { alanlar: [], satirlar: satirlar.map((s) => new Map(Object.entries(s))) };
@@ -29,7 +19,7 @@ const sayaclar = (db: Db, projeId: number) =>
 
 describe('registration of the sample project', () => {
   it('registers the same project, meters and apartments on every open, without duplicates or new ids', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     const { dosya: ornek, satirlar } = ornekProje();
     const yol = '/okuma/ornek-proje.syc';
     const id = projeyiKaydet(db, yol, ornek);
@@ -58,7 +48,7 @@ describe('registration of the sample project', () => {
   });
 
   it('stores the test-mode copy with every file index at 0', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     const id = projeyiKaydet(db, 'ornek.syc', testModuIcinSifirla(ornekProje(['A'], 3).dosya));
     expect(new Set(sayaclar(db, id).map((s) => s.syc_endeks))).toEqual(new Set([0]));
   });
@@ -66,7 +56,7 @@ describe('registration of the sample project', () => {
 
 describe('project row', () => {
   it('names the project by its file and keeps a moved file apart', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     const a = projeyiKaydet(db, 'C:\\Okuma\\Kule.SYC', dosya());
     const b = projeyiKaydet(db, '/yeni/yer/Kule.syc', dosya());
     expect(a).not.toBe(b);
@@ -84,7 +74,7 @@ describe('project row', () => {
     ['relative and absolute', ['okuma/bina.syc', path.resolve('okuma/bina.syc')]],
     ['with dot segments and doubled separators', ['./okuma/../okuma/bina.syc', 'okuma//bina.syc', `${process.cwd()}/./okuma/bina.syc`]],
   ])('keeps one project for spellings of one path, %s, under its absolute form', (_ad, yollar) => {
-    const db = yeniDb();
+    const db = geciciDepo();
     const idler = yollar.map((yol) => projeyiKaydet(db, yol, dosya({ SayacNo: '133' })));
     expect(new Set(idler).size).toBe(1);
     expect(projeler(db)).toEqual([{ id: idler[0], dosya_yolu: path.resolve('okuma/bina.syc') }]);
@@ -92,7 +82,7 @@ describe('project row', () => {
   });
 
   it('keeps the letter case and does not follow links: each gives a project of its own', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     const klasor = geciciKlasor();
     const gercek = path.join(klasor, 'Bina.syc');
     fs.writeFileSync(gercek, '');
@@ -105,7 +95,7 @@ describe('project row', () => {
   it.each(['./eski/../bina.syc', 'bina.syc', `${process.cwd()}//bina.syc`])(
     'finds a row an earlier registration stored as %j by that spelling, and stores it under the absolute form',
     (eski) => {
-      const db = yeniDb();
+      const db = geciciDepo();
       db.prepare("INSERT INTO proje (ad, dosya_yolu, olusturma) VALUES ('bina', ?, '2020-01-01 00:00:00')").run(eski);
       const [{ id }] = projeler(db);
       expect(projeyiKaydet(db, eski, dosya({ SayacNo: '133' }))).toBe(id);
@@ -118,7 +108,7 @@ describe('project row', () => {
   );
 
   it('prefers the row under the absolute form and leaves an older spelling’s row alone', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     db.prepare("INSERT INTO proje (ad, dosya_yolu) VALUES ('bina', 'bina.syc')").run();
     const yeni = projeyiKaydet(db, path.resolve('bina.syc'), dosya());
     expect(projeyiKaydet(db, 'bina.syc', dosya())).toBe(yeni);
@@ -128,7 +118,7 @@ describe('project row', () => {
 
 describe('meters', () => {
   it('stores the columns as the file has them: numbers as numbers, missing as null, empty as empty', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     const id = projeyiKaydet(db, 'p.syc', dosya(
       { SayacId: '7', SayacNo: '0133', SayacTipi: '6', Protokol: '1', Blok: '', DaireNo: '4', Alan: '85,5', EMail: 'a@b.tr', ValueIndex: '2', Birim: 'm³', Endeks: '12.5' },
       { SayacId: 'x', SayacNo: '134', SayacTipi: 'Su', Endeks: '' },
@@ -142,7 +132,7 @@ describe('meters', () => {
   });
 
   it('refreshes only the row number, block, flat, occupant, unit and file index of a meter seen again', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     const ilk = { SayacId: '1', SayacNo: '133', SayacTipi: '4', Protokol: '1', Blok: 'A', DaireNo: '1', Kat: '3', Alan: '90', Abone: 'Ayşe', Telefon: '1', EMail: 'e', ValueIndex: '0', Birim: 'kWh', Endeks: '10' };
     const id = projeyiKaydet(db, 'p.syc', dosya(ilk));
     const [once] = sayaclar(db, id);
@@ -160,7 +150,7 @@ describe('meters', () => {
   });
 
   it('gives one row for a number repeated in the file, the later row refreshing it', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     const id = projeyiKaydet(db, 'p.syc', dosya(
       { SayacNo: '133', Kat: '1', Blok: 'A', DaireNo: '1' },
       { SayacNo: '133', Kat: '2', Blok: 'B', DaireNo: '1' },
@@ -169,13 +159,13 @@ describe('meters', () => {
   });
 
   it('keeps numbers as written: 133 and 00000133 are two rows; a row without number gets none', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     const id = projeyiKaydet(db, 'p.syc', dosya({ SayacNo: '133' }, { SayacNo: '00000133' }, { SayacNo: '' }, { Blok: 'A' }));
     expect(sayaclar(db, id).map((s) => [s.sayac_no, s.syc_sira])).toEqual([['133', 0], ['00000133', 1]]);
   });
 
   it('rolls the meters back as one and says so in Turkish when the store refuses one', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     db.exec("CREATE TRIGGER ret BEFORE INSERT ON sayac WHEN NEW.sayac_no = '3' BEGIN SELECT RAISE(ABORT, 'reddedildi'); END");
     expect(() => projeyiKaydet(db, 'p.syc', dosya({ SayacNo: '1' }, { SayacNo: '2' }, { SayacNo: '3' }))).toThrow(
       'Proje veritabanına kaydedilemedi: p.syc (reddedildi)',
@@ -186,7 +176,7 @@ describe('meters', () => {
 
 describe('apartments at registration', () => {
   it('derive from the file, and a failure there does not stop the registration', () => {
-    const db = yeniDb();
+    const db = geciciDepo();
     db.exec("CREATE TRIGGER ret BEFORE INSERT ON daire BEGIN SELECT RAISE(ABORT, 'reddedildi'); END");
     const id = projeyiKaydet(db, 'p.syc', dosya({ SayacNo: '1', Blok: 'A', DaireNo: '1' }, { SayacNo: '2', Blok: 'A', DaireNo: '2' }));
     expect(id).toBeTypeOf('number');

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { daireleriYaz } from '../fatura/daire.ts';
 import type { Db } from './db.ts';
-import { projeAdi, projeyeCevir, sayi } from './gorunum.ts';
+import { projeAdi, projeyeCevir, sayi, sayiVeyaNull } from './gorunum.ts';
 import { SYC_ALAN } from './syc.ts';
 import type { SycDosyasi, SycSatiri } from './tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';
@@ -35,17 +35,13 @@ function metinVeyaNull(satir: SycSatiri, ad: string): string | null {
   return satir.get(ad) ?? null;
 }
 
-function sayiVeyaNull(satir: SycSatiri, ad: string): number | null {
-  return sayi(satir, ad) ?? null;
-}
-
 function sayacKaydi(projeId: number, satir: SycSatiri, sira: number) {
   return {
     projeId,
     sycSira: sayi(satir, SYC_ALAN.SAYAC_ID) ?? sira,
     sayacNo: satir.get(SYC_ALAN.SAYAC_NO),
-    sayacTipi: sayiVeyaNull(satir, SYC_ALAN.SAYAC_TIPI),
-    protokol: sayiVeyaNull(satir, SYC_ALAN.PROTOKOL),
+    sayacTipi: sayiVeyaNull(satir.get(SYC_ALAN.SAYAC_TIPI)),
+    protokol: sayiVeyaNull(satir.get(SYC_ALAN.PROTOKOL)),
     blok: metinVeyaNull(satir, SYC_ALAN.BLOK),
     daireNo: metinVeyaNull(satir, SYC_ALAN.DAIRE_NO),
     kat: metinVeyaNull(satir, SYC_ALAN.KAT),
@@ -53,9 +49,9 @@ function sayacKaydi(projeId: number, satir: SycSatiri, sira: number) {
     abone: metinVeyaNull(satir, SYC_ALAN.ABONE),
     telefon: metinVeyaNull(satir, SYC_ALAN.TELEFON),
     eposta: metinVeyaNull(satir, SYC_ALAN.EMAIL),
-    valueIndex: sayiVeyaNull(satir, SYC_ALAN.VALUE_INDEX),
+    valueIndex: sayiVeyaNull(satir.get(SYC_ALAN.VALUE_INDEX)),
     birim: metinVeyaNull(satir, SYC_ALAN.BIRIM),
-    sycEndeks: sayiVeyaNull(satir, SYC_ALAN.ENDEKS),
+    sycEndeks: sayiVeyaNull(satir.get(SYC_ALAN.ENDEKS)),
   };
 }
 

@@ -33,6 +33,13 @@ export const BITIS = 0x16;
 /** A first byte that marks a telegram stored without its first start byte (its L is 0xA5). */
 export const SAKLI_L = 0xa5;
 
+/** The M-Bus checksum: the sum of the bytes from `ilk` to `son`, modulo 256. */
+export function mbusChecksum(baytlar: ArrayLike<number>, ilk = 0, son = baytlar.length - 1): number {
+  let toplam = 0;
+  for (let i = ilk; i <= son; i++) toplam = (toplam + baytlar[i]) & 0xff;
+  return toplam;
+}
+
 /** Byte positions in the long frame, counted from the first start byte. */
 const KONUM = {
   L: 1,
@@ -337,9 +344,7 @@ export class TelegramCozucu {
 
   /** The byte sum of positions `ilk` to `son`, modulo 256. */
   checkSum(ilk: number, son: number): number {
-    let toplam = 0;
-    for (let i = ilk; i <= son; i++) toplam = (toplam + this.baytlar[i]) & 0xff;
-    return toplam;
+    return mbusChecksum(this.baytlar, ilk, son);
   }
 
   /** The 12-byte header, then the record walk from its first record. */

@@ -1,6 +1,6 @@
 // A store in a temporary folder with one project, for the billing tests; its rows are written
 // with the writers of `kayitlar.ts`.
-import { geciciDepo } from '../../okuma/ornekler/depo.ts';
+import { geciciDepo } from '../../proje/ornekler/depo.ts';
 import { projeEkle, type Depo } from './kayitlar.ts';
 
 export * from './kayitlar.ts';

@@ -1,5 +1,6 @@
 // Writers of the store rows that billing reads, in the columns the rounds, the registration and
 // the entries use; for the tests and the benchmarks of billing.
+import { OKUMA_SONUC } from '../../okuma/tipler.ts';
 import type { Db } from '../../proje/db.ts';
 import { SAYAC_TIPI_ITEMINDEX } from '../../proje/sayacTipi.ts';
 import type { SayacTipiKodu } from '../../proje/tipler.ts';
@@ -52,8 +53,8 @@ export function sayacEkle({ db, projeId }: Depo, sayacNo: string, s: SayacSecene
   );
 }
 
-/** A reading under a round of its own; `sonuc` 1 read, 2 failed. */
-export function okumaEkle({ db, projeId }: Depo, sayacId: number, zaman: string, endeks: number | null, sonuc = 1): number {
+/** A reading under a round of its own, read unless `sonuc` says otherwise. */
+export function okumaEkle({ db, projeId }: Depo, sayacId: number, zaman: string, endeks: number | null, sonuc: number = OKUMA_SONUC.OKUNDU): number {
   const turId = Number(db.prepare("INSERT INTO tur (proje_id, kaynak) VALUES (?, 'mbus')").run(projeId).lastInsertRowid);
   return Number(
     db.prepare('INSERT INTO okuma (tur_id, sayac_id, zaman, sonuc, endeks) VALUES (?, ?, ?, ?, ?)').run(turId, sayacId, zaman, sonuc, endeks)

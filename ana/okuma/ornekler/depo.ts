@@ -1,21 +1,8 @@
-// A store in a temporary folder with projects registered by hand, for the round's store tests.
+// Projects registered by hand in a temporary store, for the round's store tests.
 import path from 'node:path';
-import { afterEach } from 'vitest';
-import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
-import { dbAc, type Db } from '../../proje/db.ts';
+import type { Db } from '../../proje/db.ts';
 
-const acilanlar: Db[] = [];
-
-/** A fresh store, closed after the test that made it. */
-export function geciciDepo(): Db {
-  const db = dbAc(path.join(geciciKlasor(), 'zarvo-okuma.db'));
-  acilanlar.push(db);
-  return db;
-}
-
-afterEach(() => {
-  for (const db of acilanlar.splice(0)) if (db.open) db.close();
-});
+export { geciciDepo } from '../../proje/ornekler/depo.ts';
 
 /** Registers a project and its meters (numbers as the file writes them); gives the project id. */
 export function projeKaydet(db: Db, dosyaYolu: string, sayacNolar: readonly string[]): number {
