@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mbusReqUd2 } from '../okuma/cerceve.ts';
 import { sayacOku } from '../okuma/sayacOku.ts';
-import type { GelenMesaj, Getir, MesajDinleyici, UzakTasima } from './tipler.ts';
+import { sahteTasima } from './ornekler/tasima.ts';
+import type { GelenMesaj, Getir, UzakTasima } from './tipler.ts';
 import { gercekZamanla, YoklamaTasima } from './yoklamaTasima.ts';
 import { uzakAjanaBaglan, uzakAjanlariGetir, uzakPortCoz, UzakSeriKanal, UZAK_HATA } from './uzakKanal.ts';
 
@@ -31,42 +32,6 @@ describe('uzakPortCoz', () => {
   });
 });
 
-/** A transport held open or not by the test; what is sent is recorded and `cevapla` answers it. */
-function sahteTasima(cevapla: (m: Record<string, unknown>) => GelenMesaj | null | undefined = () => null) {
-  const dinleyiciler = new Set<MesajDinleyici>();
-  const giden: Record<string, unknown>[] = [];
-  let acik = true;
-  let gonderimHatasi: Error | null = null;
-  const teslimEt = (m: GelenMesaj) => {
-    for (const d of [...dinleyiciler]) d(m);
-  };
-  const tasima: UzakTasima = {
-    acikMi: () => acik,
-    dinle: (d) => {
-      dinleyiciler.add(d);
-      return () => dinleyiciler.delete(d);
-    },
-    gonder: async (m) => {
-      if (gonderimHatasi) throw gonderimHatasi;
-      const kayit = m as unknown as Record<string, unknown>;
-      giden.push(kayit);
-      const yanit = cevapla(kayit);
-      if (yanit) queueMicrotask(() => teslimEt(yanit));
-    },
-  };
-  return {
-    tasima,
-    giden,
-    teslimEt,
-    dinleyiciSayisi: () => dinleyiciler.size,
-    kapat: () => {
-      acik = false;
-    },
-    gonderimBozuk: (e: Error) => {
-      gonderimHatasi = e;
-    },
-  };
-}
 
 const HAT = { yol: 'COM3', baud: 2400, eslik: 'even' } as const;
 
@@ -79,7 +44,7 @@ const yanitlayan = (veri = 'E5') => (m: Record<string, unknown>): GelenMesaj => 
 
 describe('UzakSeriKanal', () => {
   it('sends each command with its own id and takes the answer with the same id', async () => {
-    const t = sahteTasima(yanitlayan('6803'));
+    const t = sahteTasima({ cevapla: yanitlayan('6803') });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     await kanal.ac();
     const veri = await kanal.yazOku(Uint8Array.of(0x10, 0x40, 0xfd, 0x3d, 0x16), 900);
@@ -92,7 +57,7 @@ describe('UzakSeriKanal', () => {
 
   it('yaz replaces the buffer with the answer, temizle empties it', async () => {
     const cevaplar = ['E5E5', 'AA'];
-    const t = sahteTasima((m) => ({ tur: 'yanit', id: m.id as number, veri: cevaplar.shift() }));
+    const t = sahteTasima({ cevapla: (m) => ({ tur: 'yanit', id: m.id as number, veri: cevaplar.shift() }) });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     await kanal.yaz(Uint8Array.of(1));
     expect([...kanal.oku()]).toEqual([0xe5, 0xe5]);
@@ -103,9 +68,10 @@ describe('UzakSeriKanal', () => {
   });
 
   it('fails a request with the agent\'s text; a missing veri is no bytes', async () => {
-    const t = sahteTasima((m) =>
-      m.tur === 'portAc' ? { tur: 'hata', id: m.id as number, mesaj: 'Saha bilgisayarında yerel okuma sürüyor' } : { tur: 'yanit', id: m.id as number },
-    );
+    const t = sahteTasima({
+      cevapla: (m) =>
+        m.tur === 'portAc' ? { tur: 'hata', id: m.id as number, mesaj: 'Saha bilgisayarında yerel okuma sürüyor' } : { tur: 'yanit', id: m.id as number },
+    });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     await expect(kanal.ac()).rejects.toThrow('Saha bilgisayarında yerel okuma sürüyor');
     expect((await kanal.yazOku(Uint8Array.of(1), 0)).length).toBe(0);
@@ -115,11 +81,11 @@ describe('UzakSeriKanal', () => {
     const t = sahteTasima();
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     const istek = kanal.yazOku(Uint8Array.of(1), 100);
-    t.teslimEt({ tur: 'yanit', id: 7, veri: 'FF' });
-    t.teslimEt({ tur: 'yanit', id: '1', veri: 'FF' });
-    t.teslimEt({ tur: 'hazir' });
-    t.teslimEt({ tur: 'portAc', id: 1, veri: 'FF' });
-    t.teslimEt({ tur: 'yanit', id: 1, veri: '01' });
+    t.ilet({ tur: 'yanit', id: 7, veri: 'FF' });
+    t.ilet({ tur: 'yanit', id: '1', veri: 'FF' });
+    t.ilet({ tur: 'hazir' });
+    t.ilet({ tur: 'portAc', id: 1, veri: 'FF' });
+    t.ilet({ tur: 'yanit', id: 1, veri: '01' });
     expect([...(await istek)]).toEqual([1]);
   });
 
@@ -130,11 +96,11 @@ describe('UzakSeriKanal', () => {
     const istek = kanal.yazOku(Uint8Array.of(1), 900);
     const sonuc = expect(istek).rejects.toThrow(UZAK_HATA.YANIT_YOK(8000 + 900 + 1584));
     await vi.advanceTimersByTimeAsync(8000 + 900 + 1583);
-    t.teslimEt({ tur: 'yanit', id: 99, veri: '' });
+    t.ilet({ tur: 'yanit', id: 99, veri: '' });
     await vi.advanceTimersByTimeAsync(1);
     await sonuc;
     // The late answer finds nothing pending.
-    t.teslimEt({ tur: 'yanit', id: 1, veri: '01' });
+    t.ilet({ tur: 'yanit', id: 1, veri: '01' });
   });
 
   it('a port open waits the base time-out alone, as given', async () => {
@@ -151,7 +117,7 @@ describe('UzakSeriKanal', () => {
     t.gonderimBozuk(new Error('Köprü 500'));
     await expect(kanal.yazOku(Uint8Array.of(1), 0)).rejects.toThrow('Köprü 500');
     await vi.advanceTimersByTimeAsync(60_000);
-    t.kapat();
+    t.acikYap(false);
     await expect(kanal.yazOku(Uint8Array.of(1), 0)).rejects.toThrow(UZAK_HATA.BAGLANTI_YOK);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -171,7 +137,7 @@ describe('UzakSeriKanal', () => {
   });
 
   it('closes once: one "portKapat", pending requests failed, listening ended, later requests refused', async () => {
-    const t = sahteTasima((m) => (m.tur === 'portKapat' ? { tur: 'yanit', id: m.id as number, veri: '' } : null));
+    const t = sahteTasima({ cevapla: (m) => (m.tur === 'portKapat' ? { tur: 'yanit', id: m.id as number, veri: '' } : null) });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     const bekleyen = kanal.yazOku(Uint8Array.of(1), 0);
     const sonuc = expect(bekleyen).rejects.toThrow(UZAK_HATA.KANAL_KAPATILDI);
@@ -187,14 +153,14 @@ describe('UzakSeriKanal', () => {
   it('a failed "portKapat" still closes the channel', async () => {
     const t = sahteTasima();
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
-    t.kapat();
+    t.acikYap(false);
     await kanal.kapat();
     await expect(kanal.ac()).rejects.toThrow(UZAK_HATA.KANAL_KAPATILDI);
   });
 
   it('the reading engine drives it by yazOku alone and leaves the long answer to the agent', async () => {
     // An incomplete long frame: a channel without a far end of its own would poll for the rest.
-    const t = sahteTasima((m) => ({ tur: 'yanit', id: m.id as number, veri: m.veri === mbusReqUd2() ? '68FFFF6808' : 'E5' }));
+    const t = sahteTasima({ cevapla: (m) => ({ tur: 'yanit', id: m.id as number, veri: m.veri === mbusReqUd2() ? '68FFFF6808' : 'E5' }) });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     const bekle = vi.fn(async () => {});
     const okuma = sayacOku(
