@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mbusReqUd2 } from '../okuma/cerceve.ts';
 import { sayacOku } from '../okuma/sayacOku.ts';
+import { json, sahteRole } from './ornekler/role.ts';
 import { sahteTasima } from './ornekler/tasima.ts';
 import type { GelenMesaj, Getir, UzakTasima } from './tipler.ts';
 import { gercekZamanla, YoklamaTasima } from './yoklamaTasima.ts';
@@ -177,62 +178,6 @@ describe('UzakSeriKanal', () => {
     expect(bekle).not.toHaveBeenCalled();
   });
 });
-
-const json = (govde: unknown, durum = 200) => new Response(JSON.stringify(govde), { status: durum });
-
-interface RoleIstegi {
-  yol: string;
-  basliklar: Record<string, string>;
-  govde: Record<string, unknown> | undefined;
-  an: number;
-}
-
-/**
- * A relay behind the HTTP client: the office's open is answered by `acilis`, each command it sends
- * by `komut` (the answers then wait in the session's queue for the next wait).
- */
-function sahteRole(s: {
-  acilis?: (istek: RoleIstegi, sinyal: AbortSignal) => Promise<Response> | Response;
-  komut?: (m: Record<string, unknown>) => GelenMesaj[];
-}) {
-  const istekler: RoleIstegi[] = [];
-  const kuyruk: GelenMesaj[] = [];
-  let uyandir: (() => void) | null = null;
-  const ilet = (...m: GelenMesaj[]) => {
-    kuyruk.push(...m);
-    uyandir?.();
-  };
-  const getir: Getir = async (adres, istek) => {
-    const url = new URL(adres);
-    const kayit: RoleIstegi = {
-      yol: url.pathname.replace('/api/uzak-okuma', ''),
-      basliklar: { ...(istek.headers as Record<string, string>) },
-      govde: typeof istek.body === 'string' ? JSON.parse(istek.body) : undefined,
-      an: Date.now(),
-    };
-    istekler.push(kayit);
-    const sinyal = istek.signal as AbortSignal;
-    switch (kayit.yol) {
-      case '/yoklama/istemci/ac':
-        return s.acilis ? s.acilis(kayit, sinyal) : json({ oturum: 'o1', mesajlar: [{ tur: 'hazir' }] });
-      case '/yoklama/bekle':
-        if (kuyruk.length === 0) {
-          await new Promise<void>((tamam, red) => {
-            uyandir = tamam;
-            sinyal.addEventListener('abort', () => red(new DOMException('aborted', 'AbortError')));
-          });
-        }
-        uyandir = null;
-        return json({ mesajlar: kuyruk.splice(0) });
-      case '/yoklama/gonder':
-        ilet(...(s.komut?.(kayit.govde!) ?? []));
-        return json({});
-      default:
-        return json({});
-    }
-  };
-  return { getir, istekler, ilet, yollar: () => istekler.map((i) => i.yol) };
-}
 
 const BAGLANTI = {
   url: 'http://127.0.0.1:8787/',
