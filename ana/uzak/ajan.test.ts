@@ -80,30 +80,18 @@ describe('merhabaYap', () => {
       belirtec: '',
       portlar: [],
     });
-    expect(
-      merhabaYap({
-        ajanAd: 'Saha',
-        belirtec: 'b',
-        portlar: LISTE,
-        uygulamaSurum: '1.0.0',
-        varsayilanBaud: 9600,
-        varsayilanEslik: 'none',
-        kimlik: { ajanId: '123456789', gizli: 'ab'.repeat(32) },
-        makineAd: 'saha-pc',
-      }),
-    ).toEqual({
-      tur: 'merhaba',
-      surum: 1,
+    const dolu = {
       ajanAd: 'Saha',
       belirtec: 'b',
       portlar: LISTE,
       uygulamaSurum: '1.0.0',
       varsayilanBaud: 9600,
       varsayilanEslik: 'none',
-      ajanId: '123456789',
-      gizli: 'ab'.repeat(32),
+      kimlik: { ajanId: '123456789', gizli: 'ab'.repeat(32) },
       makineAd: 'saha-pc',
-    });
+    } as const;
+    const { kimlik, ...alanlar } = dolu;
+    expect(merhabaYap(dolu)).toEqual({ tur: 'merhaba', surum: 1, ...alanlar, ajanId: kimlik.ajanId, gizli: kimlik.gizli });
   });
 });
 
