@@ -2,13 +2,11 @@
 // local port, and the same line lent by agent mode through the relay on loopback. Whatever ends
 // the round (a stop, the line going away, a failing store), the port is let go before the page
 // hears of the end, and can be opened again.
-import path from 'node:path';
 import { setTimeout as uyu } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VARSAYILAN_SINIRLAR } from '../role/ayar.ts';
 import { belirtecUret, ozetle } from '../role/belirtec.ts';
+import { denemeAyari } from '../role/ornekler/ayar.ts';
 import { roleBaslat, type RoleSunucusu } from '../role/sunucu.ts';
-import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
 import { sahteKabuk, sahtePencere, type SahtePencere } from '../test-yardim/sahteKabuk.ts';
 import { sayacSimulatoruBaslat, type SayacSimulatoru } from '../test-yardim/sayacSimulatoru.ts';
 import { cekirdekKur, projeyiAc, type Cekirdek } from './cekirdek.ts';
@@ -185,17 +183,13 @@ describe('a round through the relay', () => {
   const AJAN_AD = 'Saha Bina';
 
   async function kopru(): Promise<RoleSunucusu> {
-    const sunucu = await roleBaslat({
-      adres: '127.0.0.1',
-      port: 0,
-      uzakOkuma: true,
-      istemciBelirtecleri: [ozetle(OFIS)],
-      ajanBelirtecleri: [ozetle(AJAN)],
-      ajanKimlikleri: {},
-      durumDosyasi: path.join(geciciKlasor(), 'durum.json'),
-      sureler: { bekleMs: 1000, sessizlikMs: 3000, taramaMs: 100 },
-      sinirlar: VARSAYILAN_SINIRLAR,
-    });
+    const sunucu = await roleBaslat(
+      denemeAyari({
+        istemciBelirtecleri: [ozetle(OFIS)],
+        ajanBelirtecleri: [ozetle(AJAN)],
+        sureler: { bekleMs: 1000, sessizlikMs: 3000, taramaMs: 100 },
+      }),
+    );
     kapatilacaklar.push(() => sunucu.kapat());
     return sunucu;
   }

@@ -7,12 +7,11 @@ import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
 import { VARSAYILAN_SINIRLAR, VARSAYILAN_SURELER } from './ayar.ts';
 import { ozetle } from './belirtec.ts';
 import { ROLE_MESAJ } from './kopru.ts';
+import { DENEME_AJAN_BELIRTECI as AJAN, DENEME_ISTEMCI_BELIRTECI as ISTEMCI, denemeAyari } from './ornekler/ayar.ts';
 import { elSaati, type ElSaati } from './ornekler/elSaati.ts';
 import { HTTP_MESAJ, roleBaslat, type RoleSunucusu } from './sunucu.ts';
 import type { RoleAyari } from './tipler.ts';
 
-const ISTEMCI = 'istemci-belirteci-deneme';
-const AJAN = 'ajan-belirteci-deneme';
 const GIZLI = 'a'.repeat(64);
 
 interface Cevap {
@@ -25,20 +24,9 @@ afterEach(async () => {
   await Promise.all(acik.splice(0).map((s) => s.kapat()));
 });
 
-async function kopruKur(degisen: Partial<RoleAyari> = {}, klasor = geciciKlasor()) {
+async function kopruKur(degisen: Partial<RoleAyari> = {}, klasor?: string) {
   const saat = elSaati();
-  const ayar: RoleAyari = {
-    adres: '127.0.0.1',
-    port: 0,
-    uzakOkuma: true,
-    istemciBelirtecleri: [ozetle(ISTEMCI)],
-    ajanBelirtecleri: [ozetle(AJAN)],
-    ajanKimlikleri: {},
-    durumDosyasi: path.join(klasor, 'durum.json'),
-    sureler: { ...VARSAYILAN_SURELER },
-    sinirlar: { ...VARSAYILAN_SINIRLAR },
-    ...degisen,
-  };
+  const ayar = denemeAyari(degisen, klasor);
   const sunucu = await roleBaslat(ayar, saat);
   acik.push(sunucu);
   return new Kopru(sunucu, saat, ayar);

@@ -1,7 +1,8 @@
 // The agent in fake time, over a scripted transport and a scripted port.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AJAN_HATA, Ajan, arkaPlanZamanla, merhabaYap, type AjanSecenekleri } from './ajan.ts';
-import type { AcikAjanPortu, AjanPortuAc, GelenMesaj, MesajDinleyici, UzakTasima } from './tipler.ts';
+import { sahteTasima } from './ornekler/tasima.ts';
+import type { AcikAjanPortu, AjanPortuAc, GelenMesaj, UzakTasima } from './tipler.ts';
 import { gercekZamanla } from './yoklamaTasima.ts';
 
 beforeEach(() => {
@@ -38,33 +39,12 @@ function sahtePort(cevap: (yazilan: string) => [number, string][] = () => [[0, '
   return { ac, olaylar, kapanislar, kaybol: () => kapanislar.at(-1)?.() };
 }
 
-function sahteTasima(olaylar: string[]) {
-  const dinleyiciler = new Set<MesajDinleyici>();
-  const giden: Record<string, unknown>[] = [];
-  let acik = true;
-  const tasima: UzakTasima = {
-    acikMi: () => acik,
-    dinle: (d) => {
-      dinleyiciler.add(d);
-      return () => dinleyiciler.delete(d);
-    },
-    gonder: async (m) => {
-      const kayit = m as unknown as Record<string, unknown>;
-      giden.push(kayit);
-      olaylar.push(`gonder ${String(kayit.tur)} ${String(kayit.id ?? '')}`.trim());
-    },
-  };
-  const ilet = (...mesajlar: GelenMesaj[]) => {
-    for (const m of mesajlar) for (const d of [...dinleyiciler]) d(m);
-  };
-  return { tasima, giden, ilet, dinleyiciSayisi: () => dinleyiciler.size, ac: (a: boolean) => (acik = a) };
-}
 
 const LISTE = [{ yol: '/dev/ttyUSB0', uretici: 'FTDI' }];
 
 function ajanKur(ek: Partial<AjanSecenekleri> = {}, cevap?: Parameters<typeof sahtePort>[0]) {
   const port = sahtePort(cevap);
-  const t = sahteTasima(port.olaylar);
+  const t = sahteTasima({ gonderildi: (m) => port.olaylar.push(`gonder ${String(m.tur)} ${String(m.id ?? '')}`.trim()) });
   let mesgul = false;
   const portDegisti = vi.fn();
   const ajan = new Ajan({
@@ -100,30 +80,18 @@ describe('merhabaYap', () => {
       belirtec: '',
       portlar: [],
     });
-    expect(
-      merhabaYap({
-        ajanAd: 'Saha',
-        belirtec: 'b',
-        portlar: LISTE,
-        uygulamaSurum: '1.0.0',
-        varsayilanBaud: 9600,
-        varsayilanEslik: 'none',
-        kimlik: { ajanId: '123456789', gizli: 'ab'.repeat(32) },
-        makineAd: 'saha-pc',
-      }),
-    ).toEqual({
-      tur: 'merhaba',
-      surum: 1,
+    const dolu = {
       ajanAd: 'Saha',
       belirtec: 'b',
       portlar: LISTE,
       uygulamaSurum: '1.0.0',
       varsayilanBaud: 9600,
       varsayilanEslik: 'none',
-      ajanId: '123456789',
-      gizli: 'ab'.repeat(32),
+      kimlik: { ajanId: '123456789', gizli: 'ab'.repeat(32) },
       makineAd: 'saha-pc',
-    });
+    } as const;
+    const { kimlik, ...alanlar } = dolu;
+    expect(merhabaYap(dolu)).toEqual({ tur: 'merhaba', surum: 1, ...alanlar, ajanId: kimlik.ajanId, gizli: kimlik.gizli });
   });
 });
 
@@ -310,9 +278,9 @@ describe('Ajan', () => {
   it('sends a heartbeat every interval while a session is held, and none after stopping', async () => {
     const a = ajanKur({ nabizMs: 30_000 });
     await vi.advanceTimersByTimeAsync(60_000);
-    a.t.ac(false);
+    a.t.acikYap(false);
     await vi.advanceTimersByTimeAsync(30_000);
-    a.t.ac(true);
+    a.t.acikYap(true);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(a.t.giden.filter((m) => m.tur === 'nabiz')).toHaveLength(3);
     await a.ajan.durdur();

@@ -51,16 +51,7 @@ export const AJAN_HATA = {
 } as const;
 
 /** What the hello tells the relay; the identity's fields only when there is one. */
-export interface MerhabaBilgisi {
-  ajanAd: string;
-  belirtec: string;
-  portlar: AjanPortu[];
-  uygulamaSurum?: string;
-  varsayilanBaud?: number;
-  varsayilanEslik?: Eslik;
-  kimlik?: AjanKimligi;
-  makineAd?: string;
-}
+export type MerhabaBilgisi = Omit<MerhabaMesaji, 'tur' | 'surum' | 'ajanId' | 'gizli'> & { kimlik?: AjanKimligi };
 
 /** The opening message of every open and reopen of the agent's session; empty values are left out. */
 export function merhabaYap(b: MerhabaBilgisi): MerhabaMesaji {

@@ -6,57 +6,12 @@ import { dosyaKimlikDeposu } from '../kabuk/kimlikDeposu.ts';
 import { geciciDepo } from '../okuma/ornekler/depo.ts';
 import { VARSAYILAN_AYARLAR } from '../proje/ayarlar.ts';
 import type { UygulamaAyarlari, UzakAyarlari } from '../proje/tipler.ts';
+import { json, sahteRole } from './ornekler/role.ts';
 import { AJAN_MODU_HATA, ajanDurumu, ajanDurumunuIzle, ajanModunuBaslat, ajanModunuDurdur, type AjanModuSecenekleri } from './ajanModu.ts';
-import type { AcikAjanPortu, AjanDurumBilgisi, GelenMesaj, Getir } from './tipler.ts';
+import type { AcikAjanPortu, AjanDurumBilgisi } from './tipler.ts';
 import { gercekZamanla } from './yoklamaTasima.ts';
 
 const BELIRTEC = 'Hq8Zt3Wn6Ry1Kp5V';
-
-const json = (govde: unknown, durum = 200) => new Response(JSON.stringify(govde), { status: durum });
-
-interface RoleIstegi {
-  yol: string;
-  govde: Record<string, unknown> | undefined;
-  an: number;
-}
-
-/** A relay for one agent: its open answered by `acilis`; `ilet` puts messages into the session's next wait. */
-function sahteRole(acilis: (istek: RoleIstegi) => Promise<Response> | Response = () => json({ oturum: 'a1' })) {
-  const istekler: RoleIstegi[] = [];
-  const kuyruk: GelenMesaj[] = [];
-  let uyandir: (() => void) | null = null;
-  const getir: Getir = async (adres, istek) => {
-    const kayit: RoleIstegi = {
-      yol: new URL(adres).pathname.replace('/api/uzak-okuma', ''),
-      govde: typeof istek.body === 'string' ? JSON.parse(istek.body) : undefined,
-      an: Date.now(),
-    };
-    istekler.push(kayit);
-    const sinyal = istek.signal as AbortSignal;
-    if (kayit.yol === '/yoklama/ajan/ac') return acilis(kayit);
-    if (kayit.yol === '/yoklama/bekle') {
-      if (kuyruk.length === 0) {
-        await new Promise<void>((tamam, red) => {
-          uyandir = tamam;
-          sinyal.addEventListener('abort', () => red(new DOMException('aborted', 'AbortError')));
-        });
-      }
-      uyandir = null;
-      return json({ mesajlar: kuyruk.splice(0) });
-    }
-    return json({});
-  };
-  return {
-    getir,
-    istekler,
-    acilislar: () => istekler.filter((i) => i.yol === '/yoklama/ajan/ac'),
-    gonderilen: () => istekler.filter((i) => i.yol === '/yoklama/gonder').map((i) => i.govde!),
-    ilet: (...m: GelenMesaj[]) => {
-      kuyruk.push(...m);
-      uyandir?.();
-    },
-  };
-}
 
 function ayar(uzak: Partial<UzakAyarlari>, ek: Partial<UygulamaAyarlari> = {}): UygulamaAyarlari {
   return {
@@ -209,9 +164,10 @@ describe('starting agent mode', () => {
 
   it('retries a failed first connection with the back-off, showing the last error, until the relay answers', async () => {
     let kalan = 3;
-    const role = sahteRole(() =>
-      kalan-- > 0 ? Promise.reject(new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:8787') })) : json({ oturum: 'a1' }),
-    );
+    const role = sahteRole({
+      acilis: () =>
+        kalan-- > 0 ? Promise.reject(new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:8787') })) : json({ oturum: 'a1' }),
+    });
     const d = await baslat({ ayar: ayar({}), getir: role.getir });
     expect(d).toMatchObject({ acik: true, bagli: false, sonHata: 'Köprüye ulaşılamadı (connect ECONNREFUSED 127.0.0.1:8787)' });
     await vi.advanceTimersByTimeAsync(1000 + 2000 + 5000);
@@ -222,7 +178,7 @@ describe('starting agent mode', () => {
 
   it('treats a first open that holds no session as failed and keeps trying', async () => {
     let acilis = 0;
-    const role = sahteRole(() => (acilis++ === 0 ? json({ oturum: 'x', kapali: true }) : json({ oturum: 'a1' })));
+    const role = sahteRole({ acilis: () => (acilis++ === 0 ? json({ oturum: 'x', kapali: true }) : json({ oturum: 'a1' })) });
     const d = await baslat({ ayar: ayar({}), getir: role.getir });
     expect(d).toMatchObject({ acik: true, bagli: false, sonHata: 'Köprü oturumu açık tutmadı' });
     await vi.advanceTimersByTimeAsync(1000);
@@ -236,7 +192,7 @@ describe('starting agent mode', () => {
     ['the token', (m) => `${String(m.belirtec)} reddedildi`],
     ['the secret', (m) => `x${String(m.gizli)} reddedildi`],
   ])('a relay that echoes %s in its error answer gives a last error without any credential', async (_ad, yanki) => {
-    const role = sahteRole((i) => new Response(yanki(i.govde!), { status: 200 }));
+    const role = sahteRole({ acilis: (i) => new Response(yanki(i.govde!), { status: 200 }) });
     const d = await baslat({ ayar: ayar({}), db: geciciDepo(), depo: dosyaKimlikDeposu(geciciKlasor()), getir: role.getir });
     const gizli = role.acilislar()[0].govde!.gizli as string;
     expect(d.sonHata).toMatch(/^Köprü geçersiz yanıt verdi/);
@@ -246,9 +202,11 @@ describe('starting agent mode', () => {
   });
 
   it('only the newest of overlapping starts changes the status', async () => {
-    const yavas = sahteRole(async () => {
-      await new Promise((t) => setTimeout(t, 5000));
-      throw new TypeError('fetch failed', { cause: new Error('eski köprü') });
+    const yavas = sahteRole({
+      acilis: async () => {
+        await new Promise((t) => setTimeout(t, 5000));
+        throw new TypeError('fetch failed', { cause: new Error('eski köprü') });
+      },
     });
     const hizli = sahteRole();
     const eski = baslat({ ayar: ayar({ kopruUrl: 'http://10.0.0.1' }), getir: yavas.getir });
@@ -264,7 +222,7 @@ describe('starting agent mode', () => {
 
   it('a lost session shows its reason until it is reopened', async () => {
     let acilis = 0;
-    const role = sahteRole(() => (acilis++ === 0 ? json({ oturum: 'a1' }) : json({ oturum: 'a2' })));
+    const role = sahteRole({ acilis: () => (acilis++ === 0 ? json({ oturum: 'a1' }) : json({ oturum: 'a2' })) });
     await baslat({ ayar: ayar({}), getir: role.getir });
     await vi.advanceTimersByTimeAsync(40_000);
     expect(ajanDurumu()).toMatchObject({ bagli: false, sonHata: 'Köprü zamanında yanıt vermedi' });

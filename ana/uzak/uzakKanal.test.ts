@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mbusReqUd2 } from '../okuma/cerceve.ts';
 import { sayacOku } from '../okuma/sayacOku.ts';
-import type { GelenMesaj, Getir, MesajDinleyici, UzakTasima } from './tipler.ts';
+import { json, sahteRole } from './ornekler/role.ts';
+import { sahteTasima } from './ornekler/tasima.ts';
+import type { GelenMesaj, Getir, UzakTasima } from './tipler.ts';
 import { gercekZamanla, YoklamaTasima } from './yoklamaTasima.ts';
 import { uzakAjanaBaglan, uzakAjanlariGetir, uzakPortCoz, UzakSeriKanal, UZAK_HATA } from './uzakKanal.ts';
 
@@ -31,42 +33,6 @@ describe('uzakPortCoz', () => {
   });
 });
 
-/** A transport held open or not by the test; what is sent is recorded and `cevapla` answers it. */
-function sahteTasima(cevapla: (m: Record<string, unknown>) => GelenMesaj | null | undefined = () => null) {
-  const dinleyiciler = new Set<MesajDinleyici>();
-  const giden: Record<string, unknown>[] = [];
-  let acik = true;
-  let gonderimHatasi: Error | null = null;
-  const teslimEt = (m: GelenMesaj) => {
-    for (const d of [...dinleyiciler]) d(m);
-  };
-  const tasima: UzakTasima = {
-    acikMi: () => acik,
-    dinle: (d) => {
-      dinleyiciler.add(d);
-      return () => dinleyiciler.delete(d);
-    },
-    gonder: async (m) => {
-      if (gonderimHatasi) throw gonderimHatasi;
-      const kayit = m as unknown as Record<string, unknown>;
-      giden.push(kayit);
-      const yanit = cevapla(kayit);
-      if (yanit) queueMicrotask(() => teslimEt(yanit));
-    },
-  };
-  return {
-    tasima,
-    giden,
-    teslimEt,
-    dinleyiciSayisi: () => dinleyiciler.size,
-    kapat: () => {
-      acik = false;
-    },
-    gonderimBozuk: (e: Error) => {
-      gonderimHatasi = e;
-    },
-  };
-}
 
 const HAT = { yol: 'COM3', baud: 2400, eslik: 'even' } as const;
 
@@ -79,7 +45,7 @@ const yanitlayan = (veri = 'E5') => (m: Record<string, unknown>): GelenMesaj => 
 
 describe('UzakSeriKanal', () => {
   it('sends each command with its own id and takes the answer with the same id', async () => {
-    const t = sahteTasima(yanitlayan('6803'));
+    const t = sahteTasima({ cevapla: yanitlayan('6803') });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     await kanal.ac();
     const veri = await kanal.yazOku(Uint8Array.of(0x10, 0x40, 0xfd, 0x3d, 0x16), 900);
@@ -92,7 +58,7 @@ describe('UzakSeriKanal', () => {
 
   it('yaz replaces the buffer with the answer, temizle empties it', async () => {
     const cevaplar = ['E5E5', 'AA'];
-    const t = sahteTasima((m) => ({ tur: 'yanit', id: m.id as number, veri: cevaplar.shift() }));
+    const t = sahteTasima({ cevapla: (m) => ({ tur: 'yanit', id: m.id as number, veri: cevaplar.shift() }) });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     await kanal.yaz(Uint8Array.of(1));
     expect([...kanal.oku()]).toEqual([0xe5, 0xe5]);
@@ -103,9 +69,10 @@ describe('UzakSeriKanal', () => {
   });
 
   it('fails a request with the agent\'s text; a missing veri is no bytes', async () => {
-    const t = sahteTasima((m) =>
-      m.tur === 'portAc' ? { tur: 'hata', id: m.id as number, mesaj: 'Saha bilgisayarında yerel okuma sürüyor' } : { tur: 'yanit', id: m.id as number },
-    );
+    const t = sahteTasima({
+      cevapla: (m) =>
+        m.tur === 'portAc' ? { tur: 'hata', id: m.id as number, mesaj: 'Saha bilgisayarında yerel okuma sürüyor' } : { tur: 'yanit', id: m.id as number },
+    });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     await expect(kanal.ac()).rejects.toThrow('Saha bilgisayarında yerel okuma sürüyor');
     expect((await kanal.yazOku(Uint8Array.of(1), 0)).length).toBe(0);
@@ -115,11 +82,11 @@ describe('UzakSeriKanal', () => {
     const t = sahteTasima();
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     const istek = kanal.yazOku(Uint8Array.of(1), 100);
-    t.teslimEt({ tur: 'yanit', id: 7, veri: 'FF' });
-    t.teslimEt({ tur: 'yanit', id: '1', veri: 'FF' });
-    t.teslimEt({ tur: 'hazir' });
-    t.teslimEt({ tur: 'portAc', id: 1, veri: 'FF' });
-    t.teslimEt({ tur: 'yanit', id: 1, veri: '01' });
+    t.ilet({ tur: 'yanit', id: 7, veri: 'FF' });
+    t.ilet({ tur: 'yanit', id: '1', veri: 'FF' });
+    t.ilet({ tur: 'hazir' });
+    t.ilet({ tur: 'portAc', id: 1, veri: 'FF' });
+    t.ilet({ tur: 'yanit', id: 1, veri: '01' });
     expect([...(await istek)]).toEqual([1]);
   });
 
@@ -130,11 +97,11 @@ describe('UzakSeriKanal', () => {
     const istek = kanal.yazOku(Uint8Array.of(1), 900);
     const sonuc = expect(istek).rejects.toThrow(UZAK_HATA.YANIT_YOK(8000 + 900 + 1584));
     await vi.advanceTimersByTimeAsync(8000 + 900 + 1583);
-    t.teslimEt({ tur: 'yanit', id: 99, veri: '' });
+    t.ilet({ tur: 'yanit', id: 99, veri: '' });
     await vi.advanceTimersByTimeAsync(1);
     await sonuc;
     // The late answer finds nothing pending.
-    t.teslimEt({ tur: 'yanit', id: 1, veri: '01' });
+    t.ilet({ tur: 'yanit', id: 1, veri: '01' });
   });
 
   it('a port open waits the base time-out alone, as given', async () => {
@@ -151,7 +118,7 @@ describe('UzakSeriKanal', () => {
     t.gonderimBozuk(new Error('Köprü 500'));
     await expect(kanal.yazOku(Uint8Array.of(1), 0)).rejects.toThrow('Köprü 500');
     await vi.advanceTimersByTimeAsync(60_000);
-    t.kapat();
+    t.acikYap(false);
     await expect(kanal.yazOku(Uint8Array.of(1), 0)).rejects.toThrow(UZAK_HATA.BAGLANTI_YOK);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -171,7 +138,7 @@ describe('UzakSeriKanal', () => {
   });
 
   it('closes once: one "portKapat", pending requests failed, listening ended, later requests refused', async () => {
-    const t = sahteTasima((m) => (m.tur === 'portKapat' ? { tur: 'yanit', id: m.id as number, veri: '' } : null));
+    const t = sahteTasima({ cevapla: (m) => (m.tur === 'portKapat' ? { tur: 'yanit', id: m.id as number, veri: '' } : null) });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     const bekleyen = kanal.yazOku(Uint8Array.of(1), 0);
     const sonuc = expect(bekleyen).rejects.toThrow(UZAK_HATA.KANAL_KAPATILDI);
@@ -187,14 +154,14 @@ describe('UzakSeriKanal', () => {
   it('a failed "portKapat" still closes the channel', async () => {
     const t = sahteTasima();
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
-    t.kapat();
+    t.acikYap(false);
     await kanal.kapat();
     await expect(kanal.ac()).rejects.toThrow(UZAK_HATA.KANAL_KAPATILDI);
   });
 
   it('the reading engine drives it by yazOku alone and leaves the long answer to the agent', async () => {
     // An incomplete long frame: a channel without a far end of its own would poll for the rest.
-    const t = sahteTasima((m) => ({ tur: 'yanit', id: m.id as number, veri: m.veri === mbusReqUd2() ? '68FFFF6808' : 'E5' }));
+    const t = sahteTasima({ cevapla: (m) => ({ tur: 'yanit', id: m.id as number, veri: m.veri === mbusReqUd2() ? '68FFFF6808' : 'E5' }) });
     const kanal = new UzakSeriKanal({ tasima: t.tasima, ...HAT });
     const bekle = vi.fn(async () => {});
     const okuma = sayacOku(
@@ -211,62 +178,6 @@ describe('UzakSeriKanal', () => {
     expect(bekle).not.toHaveBeenCalled();
   });
 });
-
-const json = (govde: unknown, durum = 200) => new Response(JSON.stringify(govde), { status: durum });
-
-interface RoleIstegi {
-  yol: string;
-  basliklar: Record<string, string>;
-  govde: Record<string, unknown> | undefined;
-  an: number;
-}
-
-/**
- * A relay behind the HTTP client: the office's open is answered by `acilis`, each command it sends
- * by `komut` (the answers then wait in the session's queue for the next wait).
- */
-function sahteRole(s: {
-  acilis?: (istek: RoleIstegi, sinyal: AbortSignal) => Promise<Response> | Response;
-  komut?: (m: Record<string, unknown>) => GelenMesaj[];
-}) {
-  const istekler: RoleIstegi[] = [];
-  const kuyruk: GelenMesaj[] = [];
-  let uyandir: (() => void) | null = null;
-  const ilet = (...m: GelenMesaj[]) => {
-    kuyruk.push(...m);
-    uyandir?.();
-  };
-  const getir: Getir = async (adres, istek) => {
-    const url = new URL(adres);
-    const kayit: RoleIstegi = {
-      yol: url.pathname.replace('/api/uzak-okuma', ''),
-      basliklar: { ...(istek.headers as Record<string, string>) },
-      govde: typeof istek.body === 'string' ? JSON.parse(istek.body) : undefined,
-      an: Date.now(),
-    };
-    istekler.push(kayit);
-    const sinyal = istek.signal as AbortSignal;
-    switch (kayit.yol) {
-      case '/yoklama/istemci/ac':
-        return s.acilis ? s.acilis(kayit, sinyal) : json({ oturum: 'o1', mesajlar: [{ tur: 'hazir' }] });
-      case '/yoklama/bekle':
-        if (kuyruk.length === 0) {
-          await new Promise<void>((tamam, red) => {
-            uyandir = tamam;
-            sinyal.addEventListener('abort', () => red(new DOMException('aborted', 'AbortError')));
-          });
-        }
-        uyandir = null;
-        return json({ mesajlar: kuyruk.splice(0) });
-      case '/yoklama/gonder':
-        ilet(...(s.komut?.(kayit.govde!) ?? []));
-        return json({});
-      default:
-        return json({});
-    }
-  };
-  return { getir, istekler, ilet, yollar: () => istekler.map((i) => i.yol) };
-}
 
 const BAGLANTI = {
   url: 'http://127.0.0.1:8787/',

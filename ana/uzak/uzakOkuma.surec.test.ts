@@ -123,6 +123,17 @@ function ofisBaslat(taban: string, comPort: string, satirlar: Record<string, str
 
 const sonOlay = (s: Surec) => s.bekle((k) => k.olay === 'bitti' || k.olay === 'hata' || k.olay === 'baglanamadi', 25_000);
 
+/** Relay, simulator and an agent holding its session, then an office round over `adet` meters. */
+async function uzakTurBaslat(adet: number, roleKlasoru = geciciKlasor()) {
+  const { satirlar, sim } = sayaclar(adet);
+  const role = await roleBaslat(roleKlasoru);
+  const s = await simulator(sim);
+  const ajan = await ajanBaslat(role.taban, s.yol);
+  await ajan.surec.bekle(bagliMi);
+  const ofis = ofisBaslat(role.taban, s.yol, satirlar);
+  return { satirlar, sim, role, s, ajan, ofis };
+}
+
 /** The readings of the office's one round, as its store holds them. */
 function ofisOkumalari(klasor: string): OkumaSatiri[] {
   const db = dbAc(path.join(klasor, 'zarvo-okuma.db'));
@@ -142,13 +153,7 @@ const json = <T>(x: T): T => JSON.parse(JSON.stringify(x)) as T;
 
 describe('a remote round through the relay', () => {
   it('reads the meters at the agent\'s line and gives the same results and store rows as the round on a local pty', async () => {
-    const { satirlar, sim } = sayaclar(6);
-    const role = await roleBaslat(geciciKlasor());
-    const uzakSim = await simulator(sim);
-    const ajan = await ajanBaslat(role.taban, uzakSim.yol);
-    await ajan.surec.bekle(bagliMi);
-
-    const ofis = ofisBaslat(role.taban, uzakSim.yol, satirlar);
+    const { satirlar, sim, ajan, ofis } = await uzakTurBaslat(6);
     expect(await ofis.surec.bekle((k) => k.olay === 'baglandi')).toMatchObject({ baud: AJAN_BAUD, eslik: 'even' });
     const bitti = await sonOlay(ofis.surec);
     expect(bitti.olay).toBe('bitti');
@@ -186,13 +191,8 @@ describe('a remote round through the relay', () => {
 
 describe('faults with real processes', () => {
   it('the relay restarted mid-round: the round goes on or ends with the exchange\'s message, keeping every reading', async () => {
-    const { satirlar, sim } = sayaclar(10);
     const roleKlasoru = geciciKlasor();
-    const role = await roleBaslat(roleKlasoru);
-    const s = await simulator(sim);
-    const ajan = await ajanBaslat(role.taban, s.yol);
-    await ajan.surec.bekle(bagliMi);
-    const ofis = ofisBaslat(role.taban, s.yol, satirlar);
+    const { role, ajan, ofis } = await uzakTurBaslat(10, roleKlasoru);
     await ofis.surec.bekle((k) => k.olay === 'ilerleme' && (k.sonuc as Kayit).sira === 2);
     await role.surec.bitir('SIGKILL');
     const once = ajan.surec.kayitlar.length;
@@ -218,12 +218,7 @@ describe('faults with real processes', () => {
   });
 
   it('the agent killed mid-round: the office is told "ajanDustu" and the round ends keeping its readings', async () => {
-    const { satirlar, sim } = sayaclar(12);
-    const role = await roleBaslat(geciciKlasor());
-    const s = await simulator(sim);
-    const ajan = await ajanBaslat(role.taban, s.yol);
-    await ajan.surec.bekle(bagliMi);
-    const ofis = ofisBaslat(role.taban, s.yol, satirlar);
+    const { ajan, ofis } = await uzakTurBaslat(12);
     await ofis.surec.bekle((k) => k.olay === 'ilerleme' && (k.sonuc as Kayit).sira === 1);
     await ajan.surec.bitir('SIGKILL');
 
@@ -237,12 +232,7 @@ describe('faults with real processes', () => {
   });
 
   it('the office killed mid-round: the agent gives its port back within the relay\'s silence bound', async () => {
-    const { satirlar, sim } = sayaclar(12);
-    const role = await roleBaslat(geciciKlasor());
-    const s = await simulator(sim);
-    const ajan = await ajanBaslat(role.taban, s.yol);
-    await ajan.surec.bekle(bagliMi);
-    const ofis = ofisBaslat(role.taban, s.yol, satirlar);
+    const { ajan, ofis } = await uzakTurBaslat(12);
     await ajan.surec.bekle((k) => durumu(k)?.portAcik === true);
     await ofis.surec.bekle((k) => k.olay === 'ilerleme');
     await ofis.surec.bitir('SIGKILL');
@@ -255,12 +245,7 @@ describe('faults with real processes', () => {
   });
 
   it('the pty\'s far end vanishing under the agent: the exchange fails with the port\'s message and the port shows closed', async () => {
-    const { satirlar, sim } = sayaclar(12);
-    const role = await roleBaslat(geciciKlasor());
-    const s = await simulator(sim);
-    const ajan = await ajanBaslat(role.taban, s.yol);
-    await ajan.surec.bekle(bagliMi);
-    const ofis = ofisBaslat(role.taban, s.yol, satirlar);
+    const { s, ajan, ofis } = await uzakTurBaslat(12);
     await ofis.surec.bekle((k) => k.olay === 'ilerleme' && (k.sonuc as Kayit).sira === 1);
     await s.hatKes();
 

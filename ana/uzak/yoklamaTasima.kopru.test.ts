@@ -2,19 +2,15 @@
 // transport's own timers run fifty times faster than asked, and every wait it asks for is kept.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VARSAYILAN_SINIRLAR } from '../../role/ayar.ts';
-import { ozetle } from '../../role/belirtec.ts';
+import { DENEME_AJAN_BELIRTECI as AJAN, DENEME_ISTEMCI_BELIRTECI as ISTEMCI, denemeAyari } from '../../role/ornekler/ayar.ts';
 import { roleBaslat, type RoleSunucusu } from '../../role/sunucu.ts';
 import type { RoleAyari } from '../../role/tipler.ts';
-import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { GUVENSIZ_ADRES_HATASI, YENIDEN } from './mesaj.ts';
 import type { GelenMesaj, MerhabaMesaji, YoklamaTasimaSecenekleri } from './tipler.ts';
 import { gercekZamanla, TASIMA_HATA, YoklamaTasima } from './yoklamaTasima.ts';
 
-const ISTEMCI = 'istemci-belirteci-deneme';
-const AJAN = 'ajan-belirteci-deneme';
 const HIZ = 50;
 
 const MERHABA: MerhabaMesaji = {
@@ -33,20 +29,8 @@ afterEach(async () => {
   for (const k of kapatilacaklar.splice(0).reverse()) await k.kapat();
 });
 
-function ayarKur(klasor: string, degisen: Partial<RoleAyari> = {}): RoleAyari {
-  return {
-    adres: '127.0.0.1',
-    port: 0,
-    uzakOkuma: true,
-    istemciBelirtecleri: [ozetle(ISTEMCI)],
-    ajanBelirtecleri: [ozetle(AJAN)],
-    ajanKimlikleri: {},
-    durumDosyasi: path.join(klasor, 'durum.json'),
-    sureler: { bekleMs: 100, sessizlikMs: 2000, taramaMs: 50 },
-    sinirlar: { ...VARSAYILAN_SINIRLAR, govdeBayt: 4096 },
-    ...degisen,
-  };
-}
+const ayarKur = (degisen: Partial<RoleAyari> = {}): RoleAyari =>
+  denemeAyari({ sureler: { bekleMs: 100, sessizlikMs: 2000, taramaMs: 50 }, sinirlar: { ...VARSAYILAN_SINIRLAR, govdeBayt: 4096 }, ...degisen });
 
 async function kopruBaslat(ayar: RoleAyari): Promise<RoleSunucusu> {
   const sunucu = await roleBaslat(ayar);
@@ -96,7 +80,7 @@ function yankila(ajan: ReturnType<typeof ajanKur>): void {
 
 describe('through the relay', () => {
   it('pairs, carries a command and its answer, and tells the office when the agent closes', async () => {
-    const kopru = await kopruBaslat(ayarKur(geciciKlasor()));
+    const kopru = await kopruBaslat(ayarKur());
     const ajan = ajanKur(kopru.taban);
     yankila(ajan);
     await ajan.tasima.baglan();
@@ -116,7 +100,7 @@ describe('through the relay', () => {
   });
 
   it('reopens both sides with back-off across a relay restart, and the pairing carries messages again', async () => {
-    const ayar = ayarKur(geciciKlasor());
+    const ayar = ayarKur();
     const ilk = await kopruBaslat(ayar);
     const ajan = ajanKur(ilk.taban);
     yankila(ajan);
@@ -151,7 +135,7 @@ describe('refusals reach the caller', () => {
     ['a forged agent identity', (t) => ajanKur(t, { gizli: '0'.repeat(64) }).tasima, 'Köprü 403'],
     ['a second agent under a taken name', (t) => ajanKur(t, { ajanId: '222222222' }).tasima, 'Köprü 409'],
   ])('%s', async (_ad, kur, mesaj) => {
-    const kopru = await kopruBaslat(ayarKur(geciciKlasor()));
+    const kopru = await kopruBaslat(ayarKur());
     await ajanKur(kopru.taban).tasima.baglan();
     const tasima = kur(kopru.taban);
     await expect(tasima.baglan()).rejects.toThrow(mesaj);
@@ -159,12 +143,12 @@ describe('refusals reach the caller', () => {
   });
 
   it('a relay with remote reading off', async () => {
-    const kopru = await kopruBaslat(ayarKur(geciciKlasor(), { uzakOkuma: false }));
+    const kopru = await kopruBaslat(ayarKur({ uzakOkuma: false }));
     await expect(ajanKur(kopru.taban).tasima.baglan()).rejects.toThrow('Köprü 503 — köprü kapalı');
   });
 
   it('a relay that is not there', async () => {
-    const kopru = await roleBaslat(ayarKur(geciciKlasor()));
+    const kopru = await roleBaslat(ayarKur());
     await kopru.kapat();
     await expect(ajanKur(kopru.taban).tasima.baglan()).rejects.toThrow(
       `${TASIMA_HATA.ULASILAMADI} (connect ECONNREFUSED 127.0.0.1:${kopru.port})`,
@@ -198,7 +182,7 @@ describe('refusals reach the caller', () => {
     ['a junk message', { tur: 5 }, 'Köprü 400'],
     ['an oversized body', { tur: 'yanit', id: 1, veri: 'AB'.repeat(4096) }, 'Köprü 413'],
   ])('%s sent', async (_ad, mesaj, hata) => {
-    const kopru = await kopruBaslat(ayarKur(geciciKlasor()));
+    const kopru = await kopruBaslat(ayarKur());
     const ajan = ajanKur(kopru.taban);
     await ajan.tasima.baglan();
     await expect(ajan.tasima.gonder(mesaj as unknown as GelenMesaj)).rejects.toThrow(hata);

@@ -72,6 +72,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** An open transport closed while its first wait is still held; `cevapla` then answers that wait. */
+async function bekleyisteKapat() {
+  let cevap!: (r: Response) => void;
+  const kur = tasimaKur({
+    '/yoklama/istemci/ac': () => json({ oturum: 'o1' }),
+    '/yoklama/bekle': bekleyisler(() => new Promise((r) => (cevap = r))),
+  });
+  await kur.tasima.baglan();
+  await vi.advanceTimersByTimeAsync(0);
+  kur.tasima.kapat();
+  return { ...kur, cevapla: (r: Response) => cevap(r) };
+}
+
 describe('open', () => {
   it('posts the opening message, delivers the answer messages in order, then polls with the session', async () => {
     const { tasima, kopru, olaylar, gelenler } = tasimaKur({
@@ -276,14 +289,7 @@ describe('poll loop and reopen', () => {
   });
 
   it('a wait that fails after kapat neither reports a loss nor reopens', async () => {
-    let cevapla!: (r: Response) => void;
-    const { tasima, kopru, olaylar } = tasimaKur({
-      '/yoklama/istemci/ac': () => json({ oturum: 'o1' }),
-      '/yoklama/bekle': bekleyisler(() => new Promise((r) => (cevapla = r))),
-    });
-    await tasima.baglan();
-    await vi.advanceTimersByTimeAsync(0);
-    tasima.kapat();
+    const { kopru, olaylar, cevapla } = await bekleyisteKapat();
     cevapla(json({}, 500));
     await vi.advanceTimersByTimeAsync(100_000);
     expect(olaylar).toEqual(['baglandi']);
@@ -355,14 +361,7 @@ describe('send and close', () => {
   });
 
   it('kapat tells the relay with the session header alone; the wait in flight still delivers, then the loop ends', async () => {
-    let cevapla!: (r: Response) => void;
-    const { tasima, kopru, gelenler, olaylar } = tasimaKur({
-      '/yoklama/istemci/ac': () => json({ oturum: 'o1' }),
-      '/yoklama/bekle': bekleyisler(() => new Promise((r) => (cevapla = r))),
-    });
-    await tasima.baglan();
-    await vi.advanceTimersByTimeAsync(0);
-    tasima.kapat();
+    const { tasima, kopru, gelenler, olaylar, cevapla } = await bekleyisteKapat();
     expect(tasima.acikMi()).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(kopru.istekler.at(-1)).toMatchObject({ yol: '/yoklama/kapat', yontem: 'POST', basliklar: { 'x-uzak-oturum': 'o1' } });
