@@ -1,19 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { DonemKaydi } from '../../ana/fatura/tipler.ts';
 import { DonemListesiSayfasi, donemlerToplami } from './DonemListesi.tsx';
-import { ciz, sahteZarvo, tutulan, type SahteZarvo } from './ornekler/sahte.tsx';
+import { ciz, testKoprusu, tutulan } from './ornekler/sahte.tsx';
 
-let z: SahteZarvo;
-beforeEach(() => {
-  z = sahteZarvo();
-});
-afterEach(() => {
-  cleanup();
-  delete window.zarvo;
-  document.body.innerHTML = '';
-});
+const z = testKoprusu();
 
 const kayit = (id: number, ek: Partial<DonemKaydi> = {}): DonemKaydi => ({
   id,

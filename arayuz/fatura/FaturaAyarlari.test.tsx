@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ProjeAyari } from '../../ana/fatura/tipler.ts';
 import { FaturaAyarlari } from './FaturaAyarlari.tsx';
 import { ORNEK_AYAR } from './ornekler/onizleme.ts';
-import { ciz, sahteZarvo, tutulan, type SahteZarvo } from './ornekler/sahte.tsx';
+import { ciz, testKoprusu, tutulan } from './ornekler/sahte.tsx';
 
-let z: SahteZarvo;
-beforeEach(() => {
-  z = sahteZarvo();
-});
-afterEach(() => {
-  cleanup();
-  delete window.zarvo;
-  document.body.innerHTML = '';
-});
+const z = testKoprusu();
 
 const kutu = (etiket: string) => screen.getByLabelText(etiket) as HTMLInputElement;
 const kaydetDugmesi = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Kaydet'))!;

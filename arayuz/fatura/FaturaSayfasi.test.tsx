@@ -1,22 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ExcelEndeksSonucu, FaturaOnizlemesi } from '../../ana/fatura/tipler.ts';
 import { FaturaSayfasi } from './FaturaSayfasi.tsx';
 import { engelliDaireler, onizlemeKur, ornekDaireler } from './ornekler/onizleme.ts';
-import { ciz, sahteZarvo, tutulan, type SahteZarvo } from './ornekler/sahte.tsx';
+import { ciz, testKoprusu, tutulan } from './ornekler/sahte.tsx';
 
-let z: SahteZarvo;
-
-beforeEach(() => {
-  z = sahteZarvo();
-});
-
-afterEach(() => {
-  cleanup();
-  delete window.zarvo;
-  document.body.innerHTML = '';
-});
+const z = testKoprusu();
 
 /** A button by its text; role queries are too slow over the control kit's markup. */
 function dugme(ad: string): HTMLButtonElement {
