@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { VARSAYILAN_AYAR } from '../../ana/fatura/ayar.ts';
 import type { ProjeAyari } from '../../ana/fatura/tipler.ts';
 import { FaturaAyarlari } from './FaturaAyarlari.tsx';
 import { ORNEK_AYAR } from './ornekler/onizleme.ts';
@@ -49,17 +50,8 @@ describe('the billing settings card', () => {
     fireEvent.click(document.querySelector('#bolge')!.closest('.ant-select')!.querySelector('.ant-select-clear')!);
     await waitFor(() => expect(screen.getByText('Bölge seçilmeden 15 derece uygulanamaz.')).toBeTruthy());
     await kaydet();
-    expect(z.faturaAyarYaz.mock.calls[0][0]).toEqual({
-      bireyselOran: 0.7,
-      okumaBedeli: 0,
-      soguksuFiyat: null,
-      suAltIsilDegeri: 8250,
-      yuvarla: true,
-      paraBirimi: 'TRY',
-      bolge: null,
-      sicaksuSicakligi: 55,
-      girisSicakligi: 10,
-    });
+    // The card's empty boxes stand for the core's defaults of a project without settings.
+    expect(z.faturaAyarYaz.mock.calls[0][0]).toEqual(VARSAYILAN_AYAR);
   });
 
   it('follows the region select at once with the months whose ratio is above 0', async () => {
