@@ -5,7 +5,8 @@ import { VARSAYILAN_AYAR } from '../../ana/fatura/ayar.ts';
 import type { ProjeAyari } from '../../ana/fatura/tipler.ts';
 import { FaturaAyarlari } from './FaturaAyarlari.tsx';
 import { ORNEK_AYAR } from './ornekler/onizleme.ts';
-import { ciz, testKoprusu, tutulan } from './ornekler/sahte.tsx';
+import { ertele } from '../ornekler/ertele.ts';
+import { ciz, testKoprusu } from './ornekler/sahte.tsx';
 
 const z = testKoprusu();
 
@@ -98,14 +99,14 @@ describe('the billing settings card', () => {
   });
 
   it('drops a save answered after another project was opened', async () => {
-    const t = tutulan<boolean>();
+    const t = ertele<boolean>();
     z.faturaAyarYaz.mockReturnValueOnce(t.soz);
     const kaydedildi = vi.fn();
     const r = ciz(<FaturaAyarlari ayar={ORNEK_AYAR} kaydedildi={kaydedildi} dosyaYolu="/a.syc" />);
     await waitFor(() => expect(kutu('Okuma bedeli (TL/daire)').value).toBe('25'));
     fireEvent.click(kaydetDugmesi());
     r.yenidenCiz(<FaturaAyarlari ayar={ORNEK_AYAR} kaydedildi={kaydedildi} dosyaYolu="/b.syc" />);
-    await act(async () => t.ver(true));
+    await act(async () => t.coz(true));
     expect(kaydedildi).not.toHaveBeenCalled();
     expect(toastlar()).toEqual([]);
   });

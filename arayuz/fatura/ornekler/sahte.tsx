@@ -1,6 +1,5 @@
 // The billing screens under test: a bridge of our own on `window.zarvo` with the billing members
-// answering from the fixtures, the page drawn in the application frame, and held answers that a
-// test releases when it likes.
+// answering from the fixtures, and the page drawn in the application frame.
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
@@ -55,17 +54,6 @@ export function testKoprusu(): SahteZarvo {
     document.body.innerHTML = '';
   });
   return z;
-}
-
-/** An answer held until the test gives it. */
-export function tutulan<T>() {
-  let ver!: (v: T) => void;
-  let reddet!: (e: Error) => void;
-  const soz = new Promise<T>((a, r) => {
-    ver = a;
-    reddet = r;
-  });
-  return { soz, ver, reddet };
 }
 
 export function cerceve(icerik: ReactNode) {
