@@ -361,14 +361,7 @@ export const AyarlarModal = memo(function AyarlarModal({ acik, kapat }: AyarlarM
                 onChange={(e) => uzakDegistir({ ajanAd: e.target.value })}
               />
             </Form.Item>
-            <Form.Item label="Ajan belirteci">
-              <BelirtecKutusu
-                etiket="Ajan belirteci"
-                alinan={alinan?.ajanBelirtec ?? ''}
-                deger={ayar.uzak.ajanBelirtec}
-                degisti={(v) => uzakDegistir({ ajanBelirtec: v })}
-              />
-            </Form.Item>
+            <BelirtecAlani etiket="Ajan belirteci" alan="ajanBelirtec" uzak={ayar.uzak} alinan={alinan} uzakDegistir={uzakDegistir} />
           </Space>
           {kimlikUyarisi}
           <Form.Item
@@ -388,14 +381,7 @@ export const AyarlarModal = memo(function AyarlarModal({ acik, kapat }: AyarlarM
               Uzak ajanlardan okuyabil
             </Checkbox>
           </Form.Item>
-          <Form.Item label="İstemci belirteci">
-            <BelirtecKutusu
-              etiket="İstemci belirteci"
-              alinan={alinan?.istemciBelirtec ?? ''}
-              deger={ayar.uzak.istemciBelirtec}
-              degisti={(v) => uzakDegistir({ istemciBelirtec: v })}
-            />
-          </Form.Item>
+          <BelirtecAlani etiket="İstemci belirteci" alan="istemciBelirtec" uzak={ayar.uzak} alinan={alinan} uzakDegistir={uzakDegistir} />
           {kimlikUyarisi}
         </>
       ),
@@ -468,6 +454,26 @@ function AyarSecimi<K extends SecimAlani>(p: {
         options={p.secenekler}
         onChange={(v: UygulamaAyarlari[K]) => p.degistir({ [p.alan]: v })}
         style={p.genislik === undefined ? undefined : { width: p.genislik }}
+      />
+    </Form.Item>
+  );
+}
+
+/** A token field of the remote settings; the box is given the token as it was read. */
+function BelirtecAlani(p: {
+  etiket: string;
+  alan: 'ajanBelirtec' | 'istemciBelirtec';
+  uzak: UzakAyarlari;
+  alinan: UzakAyarlari | null;
+  uzakDegistir: (parca: Partial<UzakAyarlari>) => void;
+}) {
+  return (
+    <Form.Item label={p.etiket}>
+      <BelirtecKutusu
+        etiket={p.etiket}
+        alinan={p.alinan?.[p.alan] ?? ''}
+        deger={p.uzak[p.alan]}
+        degisti={(v) => p.uzakDegistir({ [p.alan]: v })}
       />
     </Form.Item>
   );
