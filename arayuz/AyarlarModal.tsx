@@ -232,39 +232,38 @@ export const AyarlarModal = memo(function AyarlarModal({ acik, kapat }: AyarlarM
             </Space.Compact>
           </Form.Item>
           <Space size={16} wrap align="start">
-            <Form.Item label="Hız (baud)">
-              <Select
-                aria-label="Hız (baud)"
-                value={ayar.baud}
-                options={HIZLAR.map((h) => ({ value: h, label: String(h) }))}
-                onChange={(v: number) => degistir({ baud: v })}
-                style={{ width: 140 }}
-              />
-            </Form.Item>
-            <Form.Item label="Eşlik (parity)" extra="Emin değilseniz sınayın">
-              <Select
-                aria-label="Eşlik (parity)"
-                value={ayar.eslik}
-                options={[
-                  { value: 'even', label: '8E1 — çift (M-Bus standardı)' },
-                  { value: 'none', label: '8N1 — eşliksiz' },
-                ]}
-                onChange={(v: UygulamaAyarlari['eslik']) => degistir({ eslik: v })}
-                style={{ width: 250 }}
-              />
-            </Form.Item>
-          </Space>
-          <Form.Item label="Okuma kaynağı" extra="Simülasyonda cihaza bağlanılmaz; dosyadaki kayıtlı telegramlarla tur yapılır.">
-            <Select
-              aria-label="Okuma kaynağı"
-              value={ayar.okumaKaynagi}
-              options={[
-                { value: 'gercek', label: 'Gerçek cihaz (M-Bus)' },
-                { value: 'simulasyon', label: 'Simülasyon — donanımsız deneme' },
-              ]}
-              onChange={(v: UygulamaAyarlari['okumaKaynagi']) => degistir({ okumaKaynagi: v })}
+            <AyarSecimi
+              etiket="Hız (baud)"
+              alan="baud"
+              ayar={ayar}
+              degistir={degistir}
+              secenekler={HIZLAR.map((h) => ({ value: h, label: String(h) }))}
+              genislik={140}
             />
-          </Form.Item>
+            <AyarSecimi
+              etiket="Eşlik (parity)"
+              yardim="Emin değilseniz sınayın"
+              alan="eslik"
+              ayar={ayar}
+              degistir={degistir}
+              secenekler={[
+                { value: 'even', label: '8E1 — çift (M-Bus standardı)' },
+                { value: 'none', label: '8N1 — eşliksiz' },
+              ]}
+              genislik={250}
+            />
+          </Space>
+          <AyarSecimi
+            etiket="Okuma kaynağı"
+            yardim="Simülasyonda cihaza bağlanılmaz; dosyadaki kayıtlı telegramlarla tur yapılır."
+            alan="okumaKaynagi"
+            ayar={ayar}
+            degistir={degistir}
+            secenekler={[
+              { value: 'gercek', label: 'Gerçek cihaz (M-Bus)' },
+              { value: 'simulasyon', label: 'Simülasyon — donanımsız deneme' },
+            ]}
+          />
           <Form.Item
             extra="Açıkken dosya her açılışta endekssiz gelir — sayaç listesi durur, okuma bilgileri sıfırlanır. Turun gerçekte ne okuduğunu görmek için."
           >
@@ -362,14 +361,7 @@ export const AyarlarModal = memo(function AyarlarModal({ acik, kapat }: AyarlarM
                 onChange={(e) => uzakDegistir({ ajanAd: e.target.value })}
               />
             </Form.Item>
-            <Form.Item label="Ajan belirteci">
-              <BelirtecKutusu
-                etiket="Ajan belirteci"
-                alinan={alinan?.ajanBelirtec ?? ''}
-                deger={ayar.uzak.ajanBelirtec}
-                degisti={(v) => uzakDegistir({ ajanBelirtec: v })}
-              />
-            </Form.Item>
+            <BelirtecAlani etiket="Ajan belirteci" alan="ajanBelirtec" uzak={ayar.uzak} alinan={alinan} uzakDegistir={uzakDegistir} />
           </Space>
           {kimlikUyarisi}
           <Form.Item
@@ -389,14 +381,7 @@ export const AyarlarModal = memo(function AyarlarModal({ acik, kapat }: AyarlarM
               Uzak ajanlardan okuyabil
             </Checkbox>
           </Form.Item>
-          <Form.Item label="İstemci belirteci">
-            <BelirtecKutusu
-              etiket="İstemci belirteci"
-              alinan={alinan?.istemciBelirtec ?? ''}
-              deger={ayar.uzak.istemciBelirtec}
-              degisti={(v) => uzakDegistir({ istemciBelirtec: v })}
-            />
-          </Form.Item>
+          <BelirtecAlani etiket="İstemci belirteci" alan="istemciBelirtec" uzak={ayar.uzak} alinan={alinan} uzakDegistir={uzakDegistir} />
           {kimlikUyarisi}
         </>
       ),
@@ -448,3 +433,48 @@ export const AyarlarModal = memo(function AyarlarModal({ acik, kapat }: AyarlarM
     </Modal>
   );
 });
+
+type SecimAlani = 'baud' | 'eslik' | 'okumaKaynagi';
+
+/** A setting chosen from a list; the list is named by the field's label. */
+function AyarSecimi<K extends SecimAlani>(p: {
+  etiket: string;
+  yardim?: string;
+  alan: K;
+  ayar: UygulamaAyarlari;
+  degistir: (parca: Partial<UygulamaAyarlari>) => void;
+  secenekler: { value: UygulamaAyarlari[K]; label: string }[];
+  genislik?: number;
+}) {
+  return (
+    <Form.Item label={p.etiket} extra={p.yardim}>
+      <Select
+        aria-label={p.etiket}
+        value={p.ayar[p.alan]}
+        options={p.secenekler}
+        onChange={(v: UygulamaAyarlari[K]) => p.degistir({ [p.alan]: v })}
+        style={p.genislik === undefined ? undefined : { width: p.genislik }}
+      />
+    </Form.Item>
+  );
+}
+
+/** A token field of the remote settings; the box is given the token as it was read. */
+function BelirtecAlani(p: {
+  etiket: string;
+  alan: 'ajanBelirtec' | 'istemciBelirtec';
+  uzak: UzakAyarlari;
+  alinan: UzakAyarlari | null;
+  uzakDegistir: (parca: Partial<UzakAyarlari>) => void;
+}) {
+  return (
+    <Form.Item label={p.etiket}>
+      <BelirtecKutusu
+        etiket={p.etiket}
+        alinan={p.alinan?.[p.alan] ?? ''}
+        deger={p.uzak[p.alan]}
+        degisti={(v) => p.uzakDegistir({ [p.alan]: v })}
+      />
+    </Form.Item>
+  );
+}

@@ -1,5 +1,5 @@
 // The round summary: the round's counts and warnings, and the offer to save the project file.
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Alert, Modal, Space, Typography } from 'antd';
 import type { TurOzeti } from '../ana/tipler.ts';
 import { Sayac } from './Sayac.tsx';
@@ -31,39 +31,31 @@ export const TurOzetiModal = memo(function TurOzetiModal({ ozet, kapat, kaydet }
           <Sayac etiket="Okunamadı" deger={ozet.okunamayan} renk={RENK.hata} />
           <Sayac etiket="Atlanan" deger={ozet.atlanan} renk={RENK.soluk} />
         </Space>
-        {uyarilar.length > 0 && (
-          <Alert
-            type="warning"
-            showIcon
-            title={`${uyarilar.length} sayaçta tüketim uyarısı`}
-            description={
-              <ul className="ozet-listesi">
-                {uyarilar.slice(0, GOSTERILEN_UYARI).map((k) => (
-                  <li key={k.sira}>
-                    <Typography.Text code>{k.sayacNo}</Typography.Text> — {k.uyari}
-                  </li>
-                ))}
-                {uyarilar.length > GOSTERILEN_UYARI && <li>… ve {uyarilar.length - GOSTERILEN_UYARI} tane daha</li>}
-              </ul>
-            }
-          />
-        )}
-        {uyusmayanlar.length > 0 && (
-          <Alert
-            type="error"
-            showIcon
-            title={`${uyusmayanlar.length} sayaçta numara uyuşmazlığı`}
-            description={
-              'Telegramdan başka bir sayaç numarası çıktı — hattaki başka bir cihaz yanıtlamış olabilir. ' +
-              'Künye değiştirilmedi; ofisin düzeltmesi gerekir: ' +
-              uyusmayanlar
-                .slice(0, GOSTERILEN_UYUSMAZLIK)
-                .map((k) => `${k.sayacNo} → ${k.cozulenNo}`)
-                .join(', ')
-            }
-          />
-        )}
+        <SayacUyarisi tur="warning" sayi={uyarilar.length} konu="tüketim uyarısı">
+          <ul className="ozet-listesi">
+            {uyarilar.slice(0, GOSTERILEN_UYARI).map((k) => (
+              <li key={k.sira}>
+                <Typography.Text code>{k.sayacNo}</Typography.Text> — {k.uyari}
+              </li>
+            ))}
+            {uyarilar.length > GOSTERILEN_UYARI && <li>… ve {uyarilar.length - GOSTERILEN_UYARI} tane daha</li>}
+          </ul>
+        </SayacUyarisi>
+        <SayacUyarisi tur="error" sayi={uyusmayanlar.length} konu="numara uyuşmazlığı">
+          {'Telegramdan başka bir sayaç numarası çıktı — hattaki başka bir cihaz yanıtlamış olabilir. ' +
+            'Künye değiştirilmedi; ofisin düzeltmesi gerekir: ' +
+            uyusmayanlar
+              .slice(0, GOSTERILEN_UYUSMAZLIK)
+              .map((k) => `${k.sayacNo} → ${k.cozulenNo}`)
+              .join(', ')}
+        </SayacUyarisi>
       </Space>
     </Modal>
   );
 });
+
+/** What the round found wrong with some meters, headed by how many; nothing when none. */
+function SayacUyarisi({ tur, sayi, konu, children }: { tur: 'warning' | 'error'; sayi: number; konu: string; children: ReactNode }) {
+  if (sayi === 0) return null;
+  return <Alert type={tur} showIcon title={`${sayi} sayaçta ${konu}`} description={children} />;
+}

@@ -4,14 +4,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TurOzeti, TurOzetiKalemi } from '../ana/tipler.ts';
 import { ornekAyarlar, ornekProje } from './ornekler/ornekProje.ts';
-import { sayfaAc, sayfayiDerle, tarayiciAc, yayinla } from './ornekler/tarayiciSayfasi.ts';
-
-const RESIMLER = fileURLToPath(new URL('../dist/ekran-goruntuleri', import.meta.url));
+import { RESIMLER, sayfaAc, sayfayiDerle, tarayiciAc, yayinla } from './ornekler/tarayiciSayfasi.ts';
 
 let sayfaKlasoru: string;
 let tarayici: Browser;

@@ -4,18 +4,16 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ICERIK_POLITIKASI } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
 
 const kok = fileURLToPath(new URL('.', import.meta.url));
 
 /** The built page carries the window's content policy itself, also when opened alone. */
-const ICERIK_KURALI =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'";
-
 const icerikKurali: Plugin = {
   name: 'zarvo-icerik-kurali',
   apply: 'build',
   transformIndexHtml: () => [
-    { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: ICERIK_KURALI }, injectTo: 'head-prepend' },
+    { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: ICERIK_POLITIKASI }, injectTo: 'head-prepend' },
   ],
 };
 

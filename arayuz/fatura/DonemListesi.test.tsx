@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { DonemKaydi } from '../../ana/fatura/tipler.ts';
 import { DonemListesiSayfasi, donemlerToplami } from './DonemListesi.tsx';
-import { ciz, sahteZarvo, tutulan, type SahteZarvo } from './ornekler/sahte.tsx';
+import { ertele } from '../ornekler/ertele.ts';
+import { ciz, testKoprusu } from './ornekler/sahte.tsx';
 
-let z: SahteZarvo;
-beforeEach(() => {
-  z = sahteZarvo();
-});
-afterEach(() => {
-  cleanup();
-  delete window.zarvo;
-  document.body.innerHTML = '';
-});
+const z = testKoprusu();
 
 const kayit = (id: number, ek: Partial<DonemKaydi> = {}): DonemKaydi => ({
   id,
@@ -62,12 +55,12 @@ describe('the period list', () => {
     await waitFor(() => expect(satirlar()).toHaveLength(1));
     await waitFor(() => expect(document.querySelector('.ant-btn-loading')).toBeNull());
 
-    const eski = tutulan<DonemKaydi[]>();
+    const eski = ertele<DonemKaydi[]>();
     z.faturaDonemler.mockReturnValueOnce(eski.soz).mockResolvedValueOnce([kayit(7, { donem: '2025-11' })]);
     fireEvent.click([...document.querySelectorAll('button')].find((b) => b.textContent === 'Yenile')!);
     r.yenidenCiz(<DonemListesiSayfasi projeVar dosyaYolu="/b.syc" aktif />);
     await waitFor(() => expect(satirlar().map((s) => s[0])).toEqual(['Kasım 2025']));
-    await act(async () => eski.ver([kayit(1), kayit(2)]));
+    await act(async () => eski.coz([kayit(1), kayit(2)]));
     expect(z.faturaDonemler).toHaveBeenCalledTimes(4);
     expect(satirlar().map((s) => s[0])).toEqual(['Kasım 2025']);
   });

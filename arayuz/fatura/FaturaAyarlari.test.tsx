@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { VARSAYILAN_AYAR } from '../../ana/fatura/ayar.ts';
 import type { ProjeAyari } from '../../ana/fatura/tipler.ts';
 import { FaturaAyarlari } from './FaturaAyarlari.tsx';
 import { ORNEK_AYAR } from './ornekler/onizleme.ts';
-import { ciz, sahteZarvo, tutulan, type SahteZarvo } from './ornekler/sahte.tsx';
+import { ertele } from '../ornekler/ertele.ts';
+import { ciz, testKoprusu } from './ornekler/sahte.tsx';
 
-let z: SahteZarvo;
-beforeEach(() => {
-  z = sahteZarvo();
-});
-afterEach(() => {
-  cleanup();
-  delete window.zarvo;
-  document.body.innerHTML = '';
-});
+const z = testKoprusu();
 
 const kutu = (etiket: string) => screen.getByLabelText(etiket) as HTMLInputElement;
 const kaydetDugmesi = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Kaydet'))!;
@@ -57,17 +51,8 @@ describe('the billing settings card', () => {
     fireEvent.click(document.querySelector('#bolge')!.closest('.ant-select')!.querySelector('.ant-select-clear')!);
     await waitFor(() => expect(screen.getByText('Bölge seçilmeden 15 derece uygulanamaz.')).toBeTruthy());
     await kaydet();
-    expect(z.faturaAyarYaz.mock.calls[0][0]).toEqual({
-      bireyselOran: 0.7,
-      okumaBedeli: 0,
-      soguksuFiyat: null,
-      suAltIsilDegeri: 8250,
-      yuvarla: true,
-      paraBirimi: 'TRY',
-      bolge: null,
-      sicaksuSicakligi: 55,
-      girisSicakligi: 10,
-    });
+    // The card's empty boxes stand for the core's defaults of a project without settings.
+    expect(z.faturaAyarYaz.mock.calls[0][0]).toEqual(VARSAYILAN_AYAR);
   });
 
   it('follows the region select at once with the months whose ratio is above 0', async () => {
@@ -114,14 +99,14 @@ describe('the billing settings card', () => {
   });
 
   it('drops a save answered after another project was opened', async () => {
-    const t = tutulan<boolean>();
+    const t = ertele<boolean>();
     z.faturaAyarYaz.mockReturnValueOnce(t.soz);
     const kaydedildi = vi.fn();
     const r = ciz(<FaturaAyarlari ayar={ORNEK_AYAR} kaydedildi={kaydedildi} dosyaYolu="/a.syc" />);
     await waitFor(() => expect(kutu('Okuma bedeli (TL/daire)').value).toBe('25'));
     fireEvent.click(kaydetDugmesi());
     r.yenidenCiz(<FaturaAyarlari ayar={ORNEK_AYAR} kaydedildi={kaydedildi} dosyaYolu="/b.syc" />);
-    await act(async () => t.ver(true));
+    await act(async () => t.coz(true));
     expect(kaydedildi).not.toHaveBeenCalled();
     expect(toastlar()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The "Fatura Ayarları" card: the open project's live billing settings, shown and saved whole.
 import { memo, useEffect, useRef, useState } from 'react';
-import { Alert, App, Button, Card, Col, Form, Row, Select, Space, Tag, Typography } from 'antd';
+import { Alert, App, Button, Card, Col, Form, Row, Select, Space, Tag, Typography, type InputNumberProps } from 'antd';
 import { SaveOutlined } from '@ant-design/icons';
 import { BOLGE_AY_ORAN, onbesDereceOrani } from '../../ana/fatura/paylasilan.ts';
 import type { ProjeAyari } from '../../ana/fatura/tipler.ts';
@@ -148,38 +148,36 @@ export const FaturaAyarlari = memo(function FaturaAyarlari({ ayar, kaydedildi, d
     >
       <Form form={form} layout="vertical" size="small">
         <Row gutter={12}>
-          <Col flex="170px">
-            <Form.Item
-              name="bireyselYuzde"
-              label="Bireysel oran (%)"
-              tooltip="Kaynak maliyetin tüketime göre dağıtılan payı. Kalanı alana (m²) göre dağıtılır."
-            >
-              <SayiKutusu min={0} max={100} suffix="%" style={{ width: '100%' }} />
-            </Form.Item>
-          </Col>
-          <Col flex="210px">
-            <Form.Item name="okumaBedeli" label="Okuma bedeli (TL/daire)" tooltip="Daire başına sabit hizmet bedeli. Muaf işaretli dairelere eklenmez.">
-              <SayiKutusu min={0} style={{ width: '100%' }} />
-            </Form.Item>
-          </Col>
-          <Col flex="250px">
-            <Form.Item
-              name="soguksuFiyat"
-              label="Soğuk su birim fiyatı (TL/m³)"
-              tooltip="İki yerde kullanılır: soğuk su sayaçlarının tutarı ve SICAK SUYUN su bileşeni — ısıtılan su aynı zamanda şebeke suyudur."
-            >
-              <SayiKutusu min={0} style={{ width: '100%' }} />
-            </Form.Item>
-          </Col>
-          <Col flex="170px">
-            <Form.Item
-              name="suAltIsilDegeri"
-              label="Su alt ısıl değeri"
-              tooltip="Sıcak suya giden gazı belirler. Değiştirmeden önce aşağıdaki uyarıyı okuyun."
-            >
-              <SayiKutusu min={1} style={{ width: '100%' }} />
-            </Form.Item>
-          </Col>
+          <SayiAlani
+            ad="bireyselYuzde"
+            etiket="Bireysel oran (%)"
+            ipucu="Kaynak maliyetin tüketime göre dağıtılan payı. Kalanı alana (m²) göre dağıtılır."
+            genislik="170px"
+            min={0}
+            max={100}
+            suffix="%"
+          />
+          <SayiAlani
+            ad="okumaBedeli"
+            etiket="Okuma bedeli (TL/daire)"
+            ipucu="Daire başına sabit hizmet bedeli. Muaf işaretli dairelere eklenmez."
+            genislik="210px"
+            min={0}
+          />
+          <SayiAlani
+            ad="soguksuFiyat"
+            etiket="Soğuk su birim fiyatı (TL/m³)"
+            ipucu="İki yerde kullanılır: soğuk su sayaçlarının tutarı ve SICAK SUYUN su bileşeni — ısıtılan su aynı zamanda şebeke suyudur."
+            genislik="250px"
+            min={0}
+          />
+          <SayiAlani
+            ad="suAltIsilDegeri"
+            etiket="Su alt ısıl değeri"
+            ipucu="Sıcak suya giden gazı belirler. Değiştirmeden önce aşağıdaki uyarıyı okuyun."
+            genislik="170px"
+            min={1}
+          />
           <Col flex="170px">
             <Form.Item name="yuvarla" label="Yuvarlama" tooltip="Daire toplamını bir üst 0,5 TL'ye yuvarlar (tam sayıya değil).">
               <Select options={YUVARLAMA} />
@@ -196,16 +194,8 @@ export const FaturaAyarlari = memo(function FaturaAyarlari({ ayar, kaydedildi, d
               <Select options={BOLGELER} allowClear placeholder="Seçilmedi" />
             </Form.Item>
           </Col>
-          <Col flex="120px">
-            <Form.Item name="sicaksuSicakligi" label="Sıcak su (°C)">
-              <SayiKutusu {...SICAKLIK} style={{ width: '100%' }} />
-            </Form.Item>
-          </Col>
-          <Col flex="140px">
-            <Form.Item name="girisSicakligi" label="Şebeke girişi (°C)">
-              <SayiKutusu {...SICAKLIK} style={{ width: '100%' }} />
-            </Form.Item>
-          </Col>
+          <SayiAlani ad="sicaksuSicakligi" etiket="Sıcak su (°C)" genislik="120px" {...SICAKLIK} />
+          <SayiAlani ad="girisSicakligi" etiket="Şebeke girişi (°C)" genislik="140px" {...SICAKLIK} />
           <Col flex="auto">
             <Form.Item>
               <OranSeridi bolge={bolge} />
@@ -224,3 +214,20 @@ export const FaturaAyarlari = memo(function FaturaAyarlari({ ayar, kaydedildi, d
     </Card>
   );
 });
+
+/** A number box of the form in a column of its own width. */
+function SayiAlani({
+  ad,
+  etiket,
+  ipucu,
+  genislik,
+  ...kutu
+}: { ad: keyof AyarFormu; etiket: string; ipucu?: string; genislik: string } & InputNumberProps<number>) {
+  return (
+    <Col flex={genislik}>
+      <Form.Item name={ad} label={etiket} tooltip={ipucu}>
+        <SayiKutusu {...kutu} style={{ width: '100%' }} />
+      </Form.Item>
+    </Col>
+  );
+}

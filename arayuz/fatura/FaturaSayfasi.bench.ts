@@ -8,7 +8,7 @@ import path from 'node:path';
 import { donemDairesi, donemSayaci } from '../../ana/fatura/ornekler/kur.ts';
 import { VARSAYILAN_AYARLAR } from '../../ana/proje/ayarlar.ts';
 import { onizlemeKur } from './ornekler/onizleme.ts';
-import { sayfaAc, sayfaDerle, tarayiciAc } from './ornekler/tarayici.ts';
+import { sayfaAc, sayfayiDerle, tarayiciAc } from './ornekler/tarayici.ts';
 
 const DAIRE_SAYISI = 500;
 const ISINMA_TURU = 3;
@@ -58,7 +58,7 @@ const OLCUM = `(async () => {
 const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-fatura-bench-'));
 const tarayici = await tarayiciAc();
 try {
-  await sayfaDerle(klasor);
+  await sayfayiDerle(klasor);
   const { sayfa } = await sayfaAc(tarayici, klasor, async (uye) => {
     if (uye === 'ayarOku') return { ...VARSAYILAN_AYARLAR };
     if (uye === 'sonAcilanProje') return { dosyaYolu: '/projeler/bench.syc', ad: 'bench', satirlar: [], olcek: { toplam: 0, uyumlu: 0, sapma: 0, hamYok: 0, cozulemedi: 0 } };

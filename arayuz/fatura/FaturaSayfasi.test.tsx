@@ -1,22 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ExcelEndeksSonucu, FaturaOnizlemesi } from '../../ana/fatura/tipler.ts';
 import { FaturaSayfasi } from './FaturaSayfasi.tsx';
 import { engelliDaireler, onizlemeKur, ornekDaireler } from './ornekler/onizleme.ts';
-import { ciz, sahteZarvo, tutulan, type SahteZarvo } from './ornekler/sahte.tsx';
+import { ertele } from '../ornekler/ertele.ts';
+import { ciz, testKoprusu } from './ornekler/sahte.tsx';
 
-let z: SahteZarvo;
-
-beforeEach(() => {
-  z = sahteZarvo();
-});
-
-afterEach(() => {
-  cleanup();
-  delete window.zarvo;
-  document.body.innerHTML = '';
-});
+const z = testKoprusu();
 
 /** A button by its text; role queries are too slow over the control kit's markup. */
 function dugme(ad: string): HTMLButtonElement {
@@ -156,7 +147,7 @@ describe('the billing page', () => {
   });
 
   it('takes no second click while a request runs', async () => {
-    const t = tutulan<FaturaOnizlemesi | null>();
+    const t = ertele<FaturaOnizlemesi | null>();
     z.faturaOnizle.mockReturnValueOnce(t.soz);
     await sayfa();
     fireEvent.click(dugme('Hesapla'));
@@ -164,7 +155,7 @@ describe('the billing page', () => {
     fireEvent.click(dugme("Excel'den Endeks"));
     expect(z.faturaOnizle).toHaveBeenCalledTimes(1);
     expect(z.faturaExcelEndeks).not.toHaveBeenCalled();
-    await act(async () => t.ver(onizlemeKur(ornekDaireler())));
+    await act(async () => t.coz(onizlemeKur(ornekDaireler())));
     await screen.findByText('Hesap');
     await bosta();
   });
@@ -172,14 +163,14 @@ describe('the billing page', () => {
 
 describe('answers no longer current', () => {
   it('drops a preview that answers after another project was opened, and that project starts clean', async () => {
-    const t = tutulan<FaturaOnizlemesi | null>();
+    const t = ertele<FaturaOnizlemesi | null>();
     const r = await sayfa('/projeler/a.syc');
     await hesapla();
     z.faturaOnizle.mockReturnValueOnce(t.soz);
     fireEvent.click(dugme('Hesapla'));
     r.yenidenCiz(<FaturaSayfasi projeVar dosyaYolu="/projeler/b.syc" />);
     await waitFor(() => expect(screen.queryByText('Hesap')).toBeNull());
-    await act(async () => t.ver(onizlemeKur(ornekDaireler())));
+    await act(async () => t.coz(onizlemeKur(ornekDaireler())));
     expect(screen.queryByText('Hesap')).toBeNull();
     expect(z.faturaAyarOku).toHaveBeenCalledTimes(2);
     // The period form kept its values.
@@ -187,33 +178,33 @@ describe('answers no longer current', () => {
   });
 
   it('drops a preview of a period that the form no longer holds', async () => {
-    const t = tutulan<FaturaOnizlemesi | null>();
+    const t = ertele<FaturaOnizlemesi | null>();
     z.faturaOnizle.mockReturnValueOnce(t.soz);
     await sayfa();
     yaz(kutu('Dönem'), '2026-01');
     fireEvent.click(dugme('Hesapla'));
     yaz(kutu('Dönem'), '2026-02');
-    await act(async () => t.ver(onizlemeKur(ornekDaireler())));
+    await act(async () => t.coz(onizlemeKur(ornekDaireler())));
     expect(screen.queryByText('Hesap')).toBeNull();
   });
 
   it('shows a preview whose other inputs changed meanwhile as out of date', async () => {
-    const t = tutulan<FaturaOnizlemesi | null>();
+    const t = ertele<FaturaOnizlemesi | null>();
     z.faturaOnizle.mockReturnValueOnce(t.soz);
     await sayfa();
     fireEvent.click(dugme('Hesapla'));
     yaz(kutu('Son endeks tarihi'), '2026-01-30');
-    await act(async () => t.ver(onizlemeKur(ornekDaireler())));
+    await act(async () => t.coz(onizlemeKur(ornekDaireler())));
     expect(screen.getByText('Girdiler değişti — yeniden hesaplayın.')).toBeTruthy();
   });
 
   it('drops settings and blocks loaded for a project no longer open', async () => {
-    const eski = tutulan<string[]>();
+    const eski = ertele<string[]>();
     z.faturaBloklar.mockReturnValueOnce(eski.soz).mockResolvedValueOnce(['C']);
     const r = ciz(<FaturaSayfasi projeVar dosyaYolu="/projeler/a.syc" />);
     r.yenidenCiz(<FaturaSayfasi projeVar dosyaYolu="/projeler/b.syc" />);
     await waitFor(() => expect(z.faturaBloklar).toHaveBeenCalledTimes(2));
-    await act(async () => eski.ver(['A', 'B']));
+    await act(async () => eski.coz(['A', 'B']));
     fireEvent.mouseDown(document.querySelector('.donem-formu .ant-select-multiple .ant-select-selector') ?? document.querySelector('.donem-formu .ant-select-multiple')!);
     await screen.findByTitle('C');
     expect(screen.queryByTitle('A')).toBeNull();

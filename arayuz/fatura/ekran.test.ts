@@ -22,7 +22,7 @@ import { VARSAYILAN_AYARLAR } from '../../ana/proje/ayarlar.ts';
 import { dbAc, type Db } from '../../ana/proje/db.ts';
 import type { ProjeGorunumu } from '../../ana/proje/tipler.ts';
 import { SAYAC_TIPI } from '../../ana/proje/sayacTipi.ts';
-import { RESIMLER, sayfaAc, sayfaDerle, tarayiciAc, type AcikSayfa } from './ornekler/tarayici.ts';
+import { RESIMLER, sayfaAc, sayfayiDerle, tarayiciAc, type AcikSayfa } from './ornekler/tarayici.ts';
 
 const PROJE_YOLU = '/projeler/Lale Apartmanı.syc';
 
@@ -115,7 +115,7 @@ async function cekirdek(uye: string, a: unknown[]): Promise<unknown> {
 beforeAll(async () => {
   klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-fatura-ekran-'));
   sayfaKlasoru = path.join(klasor, 'sayfa');
-  await sayfaDerle(sayfaKlasoru);
+  await sayfayiDerle(sayfaKlasoru);
   fs.mkdirSync(RESIMLER, { recursive: true });
   db = dbAc(path.join(klasor, 'zarvo-okuma.db'));
   depo = { db, projeId: projeEkle(db, PROJE_YOLU) };

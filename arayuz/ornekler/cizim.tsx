@@ -31,16 +31,7 @@ export function ciz(ekran: ReactElement): RenderResult {
   );
 }
 
-/** A pending answer that the test settles when it wants. */
-export function ertele<T>() {
-  let coz!: (d: T) => void;
-  let reddet!: (e: Error) => void;
-  const soz = new Promise<T>((c, r) => {
-    coz = c;
-    reddet = r;
-  });
-  return { soz, coz, reddet };
-}
+export { ertele } from './ertele.ts';
 
 /** Lets the page take every answer and event that is due. */
 export async function bekle(ms = 0) {

@@ -1,26 +1,20 @@
 // The built page in real Chromium, as the window shows it: the files served from one fixed
-// origin under the window's content policy, every other address refused, and a bridge of our
-// own put on the window before the page's first script.
+// origin under the window's content policy by the shell's own request handling, every other
+// address refused, and a bridge of our own put on the window before the page's first script.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { ICERIK_POLITIKASI, UYGULAMA_ADRESI, sayfaIstegi } from '../../ana/kabuk/tarayici/sayfaSunucusu.ts';
 import { ISTEK_UYELERI } from '../../kopru/kanallar.ts';
 import { sahteKopruKur } from './sahteKopru.ts';
 
 const KOK = fileURLToPath(new URL('../..', import.meta.url));
-export const KOKEN = 'https://zarvo.uygulama';
-const ICERIK_KURALI =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'";
-const TURLER: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
+/** Where the browser tests leave their screenshots. */
+export const RESIMLER = path.join(KOK, 'dist', 'ekran-goruntuleri');
+/** Names of every request member of the bridge. */
+export const UYELER = Object.keys(ISTEK_UYELERI);
 
 /** Builds the page for production into `klasor`. */
 export async function sayfayiDerle(klasor: string): Promise<void> {
@@ -52,42 +46,59 @@ export interface AcikSayfa {
   hatalar: string[];
 }
 
+export interface PencereSecenekleri {
+  /** The window's size, time zone and the like; the locale is always Turkish. */
+  baglam: BrowserContextOptions;
+  /** Run on the window before the page's first script; none leaves the page without a bridge. */
+  betik?: string;
+  /** Functions of Node the page may call by name. */
+  islevler?: Record<string, (...argumanlar: never[]) => unknown>;
+}
+
+/** Opens the page from `klasor` in a window of its own and waits for its fonts. */
+export async function pencereAc(tarayici: Browser, klasor: string, secenek: PencereSecenekleri): Promise<AcikSayfa> {
+  const baglam = await tarayici.newContext({ locale: 'tr-TR', ...secenek.baglam });
+  await baglam.route('**/*', async (istek) => {
+    const yanit = sayfaIstegi(istek.request().url(), klasor);
+    if (yanit.tur === 'dosya') {
+      await istek.fulfill({
+        status: 200,
+        body: fs.readFileSync(yanit.yol),
+        headers: { 'content-type': yanit.icerikTuru, 'content-security-policy': ICERIK_POLITIKASI },
+      });
+    } else if (yanit.tur === 'yok') await istek.fulfill({ status: 404 });
+    else await istek.abort();
+  });
+  for (const [ad, islev] of Object.entries(secenek.islevler ?? {})) await baglam.exposeFunction(ad, islev);
+  if (secenek.betik) await baglam.addInitScript({ content: secenek.betik });
+  const sayfa = await baglam.newPage();
+  sayfa.setDefaultTimeout(10_000);
+  const hatalar: string[] = [];
+  sayfa.on('console', (m) => m.type() === 'error' && hatalar.push(m.text()));
+  sayfa.on('pageerror', (e) => hatalar.push(e.message));
+  sayfa.on('requestfailed', (r) => hatalar.push(`yüklenemedi: ${r.url()}`));
+  await sayfa.goto(UYGULAMA_ADRESI);
+  await sayfa.evaluate(() => document.fonts.ready);
+  return { sayfa, hatalar };
+}
+
 /** Opens the page from `klasor`, with the bridge answering from `yanitlar`, or without a bridge. */
-export async function sayfaAc(
+export function sayfaAc(
   tarayici: Browser,
   klasor: string,
   yanitlar: Record<string, unknown> | null,
   ekBetik = '',
 ): Promise<AcikSayfa> {
-  const baglam = await tarayici.newContext({ viewport: { width: 1366, height: 860 }, locale: 'tr-TR' });
-  await baglam.route('**/*', async (istek) => {
-    const adres = new URL(istek.request().url());
-    if (adres.origin !== KOKEN) return istek.abort();
-    const yol = path.join(klasor, adres.pathname === '/' ? 'index.html' : decodeURIComponent(adres.pathname));
-    if (!yol.startsWith(klasor + path.sep) || !fs.existsSync(yol)) return istek.fulfill({ status: 404 });
-    await istek.fulfill({
-      status: 200,
-      body: fs.readFileSync(yol),
-      headers: { 'content-type': TURLER[path.extname(yol)] ?? 'application/octet-stream', 'content-security-policy': ICERIK_KURALI },
-    });
-  });
-  if (yanitlar) {
-    await baglam.addInitScript({
+  return pencereAc(tarayici, klasor, {
+    baglam: { viewport: { width: 1366, height: 860 } },
+    ...(yanitlar && {
       // A runner that keeps function names (tsx) leaves calls of its name helper in the source.
-      content: `var __name = (f) => f;
-        window.__sahte = (${sahteKopruKur.toString()})(${JSON.stringify(Object.keys(ISTEK_UYELERI))}, ${JSON.stringify(yanitlar)});
+      betik: `var __name = (f) => f;
+        window.__sahte = (${sahteKopruKur.toString()})(${JSON.stringify(UYELER)}, ${JSON.stringify(yanitlar)});
         window.zarvo = Object.freeze(window.__sahte.zarvo);
         ${ekBetik}`,
-    });
-  }
-  const sayfa = await baglam.newPage();
-  const hatalar: string[] = [];
-  sayfa.on('console', (m) => m.type() === 'error' && hatalar.push(m.text()));
-  sayfa.on('pageerror', (e) => hatalar.push(e.message));
-  sayfa.on('requestfailed', (r) => hatalar.push(`yüklenemedi: ${r.url()}`));
-  await sayfa.goto(`${KOKEN}/`);
-  await sayfa.evaluate(() => document.fonts.ready);
-  return { sayfa, hatalar };
+    }),
+  });
 }
 
 /** Pushes an event of the core to the page's listeners. */

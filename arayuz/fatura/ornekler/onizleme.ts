@@ -4,21 +4,14 @@ import { kesimEngelleri } from '../../../ana/fatura/donem.ts';
 import { faturaGirdisiTuret } from '../../../ana/fatura/girdi.ts';
 import { hazirlaGirdisi } from '../../../ana/fatura/kesim.ts';
 import { faturaHesapla } from '../../../ana/fatura/motor.ts';
+import { BELGE_AYARI } from '../../../ana/fatura/ornekler/belge.ts';
 import { donemDairesi, donemSayaci } from '../../../ana/fatura/ornekler/kur.ts';
 import { onbesDereceOrani } from '../../../ana/fatura/paylasilan.ts';
+import { SAYAC_TIPI } from '../../../ana/proje/sayacTipi.ts';
 import type { DonemDairesi, DonemGirdisi, FaturaOnizlemesi, ProjeAyari } from '../../../ana/fatura/tipler.ts';
 
-export const ORNEK_AYAR: ProjeAyari = {
-  bireyselOran: 0.7,
-  okumaBedeli: 25,
-  soguksuFiyat: 41.3,
-  suAltIsilDegeri: 8250,
-  yuvarla: true,
-  paraBirimi: 'TRY',
-  bolge: 3,
-  sicaksuSicakligi: 55,
-  girisSicakligi: 10,
-};
+/** The documents' settings at another cold-water price. */
+export const ORNEK_AYAR: ProjeAyari = { ...BELGE_AYARI, soguksuFiyat: 41.3 };
 
 export const ORNEK_GIRDI: DonemGirdisi = {
   donem: '2026-01',
@@ -37,8 +30,7 @@ export function onizlemeKur(daireler: DonemDairesi[], g: DonemGirdisi = ORNEK_GI
   return { daireler, hesap: faturaHesapla(girdi), engeller: kesimEngelleri(daireler), ayar, turetilen };
 }
 
-const ISITMA = 'ISITMA_KALORIMETRE';
-const SICAK_SU = 'SICAK_SU';
+const { ISITMA_KALORIMETRE: ISITMA, SICAK_SU } = SAYAC_TIPI;
 
 /**
  * Four flats of block A: heating and hot water each, flat 3 with a second hot-water meter and

@@ -1,9 +1,8 @@
 // The billing screens under test: a bridge of our own on `window.zarvo` with the billing members
-// answering from the fixtures, the page drawn in the application frame, and held answers that a
-// test releases when it likes.
+// answering from the fixtures, and the page drawn in the application frame.
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
 import { App, ConfigProvider } from 'antd';
 import trTR from 'antd/locale/tr_TR';
 import type { Zarvo } from '../../../kopru/kanallar.ts';
@@ -24,9 +23,9 @@ type FaturaUyeleri = Pick<
 
 export type SahteZarvo = { [K in keyof FaturaUyeleri]: ReturnType<typeof vi.fn<FaturaUyeleri[K]>> };
 
-/** A bridge whose billing members answer as a core with the sample project would. */
-export function sahteZarvo(): SahteZarvo {
-  const z: SahteZarvo = {
+/** Billing members that answer as a core with the sample project would. */
+function sahteUyeler(): SahteZarvo {
+  return {
     faturaAyarOku: vi.fn(async () => ({ ...ORNEK_AYAR })),
     faturaAyarYaz: vi.fn(async () => true),
     faturaBloklar: vi.fn(async () => ['A', 'B']),
@@ -37,19 +36,24 @@ export function sahteZarvo(): SahteZarvo {
     faturaBelge: vi.fn(async () => '/belgeler/2026-01.pdf'),
     faturaKes: vi.fn(async () => ({ tamam: true, donemId: 1, engeller: [] })),
   };
-  window.zarvo = z as unknown as Zarvo;
-  return z;
 }
 
-/** An answer held until the test gives it. */
-export function tutulan<T>() {
-  let ver!: (v: T) => void;
-  let reddet!: (e: Error) => void;
-  const soz = new Promise<T>((a, r) => {
-    ver = a;
-    reddet = r;
+/**
+ * The bridge of each test in the file: fresh members put on the window before every test, the
+ * drawn page and the bridge removed after it.
+ */
+export function testKoprusu(): SahteZarvo {
+  const z = {} as SahteZarvo;
+  beforeEach(() => {
+    Object.assign(z, sahteUyeler());
+    window.zarvo = z as unknown as Zarvo;
   });
-  return { soz, ver, reddet };
+  afterEach(() => {
+    cleanup();
+    delete window.zarvo;
+    document.body.innerHTML = '';
+  });
+  return z;
 }
 
 export function cerceve(icerik: ReactNode) {
