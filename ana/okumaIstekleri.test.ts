@@ -369,6 +369,8 @@ describe('okuma:baslat refusals', () => {
     expect(k.c.turDurumu).toMatchObject({ calisiyor: true, durduruldu: true });
     expect(await bitir(p)).toMatchObject({ okunan: 0, okunamayan: 0, atlanan: 5, durduruldu: true });
     expect(k.gunluk).toEqual(['okuma:bitti']);
+    // Nothing was read, so nothing is waiting to be saved.
+    expect(k.c.kaydedilmemis).toBe(false);
   });
 
   it('refuses a second start while the first still opens its link, without disturbing it', async () => {

@@ -200,6 +200,8 @@ function satirlariIsle(dosya: SycDosyasi, sonuclar: readonly SatirSonucu[], an: 
  * those of the rows the round read, as they stood before it: a row it did not read shows none.
  */
 function satirlariGeriVer(c: Cekirdek, proje: AcikProje, dosya: SycDosyasi, sonuclar: readonly SatirSonucu[]): void {
+  // A round that started no meter changed no row: nothing unsaved, and the last round's previous indexes stand.
+  if (sonuclar.length === 0) return;
   const onceki = new Map<number, number>();
   for (const s of sonuclar) {
     if (s.durum !== OKUMA_DURUM.OKUNDU) continue;
