@@ -22,30 +22,24 @@ export function KapsamSeridi({ satirlar, kapsam, odakSira, kilitli, adet, degist
 
   return (
     <Space wrap size={[10, 8]} className="kapsam-seridi">
-      {blokListesi.length > 1 && (
-        <Select
-          aria-label="Blok"
-          allowClear
-          placeholder="Tüm bloklar"
-          value={kapsam.blok || undefined}
-          options={blokListesi.map((b) => ({ value: b, label: `${b} bloğu` }))}
-          onChange={(b?: string) => degistir({ blok: b ?? null })}
-          disabled={kilitli}
-          style={{ minWidth: 140 }}
-        />
-      )}
-      {turListesi.length > 1 && (
-        <Select
-          aria-label="Sayaç türü"
-          allowClear
-          placeholder="Tüm türler"
-          value={kapsam.tur || undefined}
-          options={turListesi.map((t) => ({ value: t, label: t }))}
-          onChange={(t?: string) => degistir({ tur: t ?? null })}
-          disabled={kilitli}
-          style={{ minWidth: 140 }}
-        />
-      )}
+      <KapsamSecimi
+        etiket="Blok"
+        yerTutucu="Tüm bloklar"
+        deger={kapsam.blok}
+        liste={blokListesi}
+        adlandir={(b) => `${b} bloğu`}
+        sec={(blok) => degistir({ blok })}
+        kilitli={kilitli}
+      />
+      <KapsamSecimi
+        etiket="Sayaç türü"
+        yerTutucu="Tüm türler"
+        deger={kapsam.tur}
+        liste={turListesi}
+        adlandir={(t) => t}
+        sec={(tur) => degistir({ tur })}
+        kilitli={kilitli}
+      />
       <Tooltip
         title={
           tekrarSayisi === 0
@@ -92,5 +86,30 @@ export function KapsamSeridi({ satirlar, kapsam, odakSira, kilitli, adet, degist
         </>
       )}
     </Space>
+  );
+}
+
+/** A clearable choice among the rows' own values; with one value or none there is nothing to choose. */
+function KapsamSecimi(p: {
+  etiket: string;
+  yerTutucu: string;
+  deger: string | null;
+  liste: string[];
+  adlandir: (d: string) => string;
+  sec: (d: string | null) => void;
+  kilitli: boolean;
+}) {
+  if (p.liste.length <= 1) return null;
+  return (
+    <Select
+      aria-label={p.etiket}
+      allowClear
+      placeholder={p.yerTutucu}
+      value={p.deger || undefined}
+      options={p.liste.map((d) => ({ value: d, label: p.adlandir(d) }))}
+      onChange={(d?: string) => p.sec(d ?? null)}
+      disabled={p.kilitli}
+      style={{ minWidth: 140 }}
+    />
   );
 }
