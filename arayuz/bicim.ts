@@ -3,7 +3,6 @@ import { ondalikYuvarla } from '../ana/ortak/yuvarlama.ts';
 
 const SAYI = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
 const IKI_HANE = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const TAM = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 });
 
 /** What a missing value shows. */
 export const YOK = '—';
@@ -14,7 +13,6 @@ export type SayiBicimi = (d: number) => string;
 export const sayiBicim: SayiBicimi = (d) => SAYI.format(d);
 /** Exactly two decimals. */
 export const ondalik2: SayiBicimi = (d) => IKI_HANE.format(d);
-export const tamSayi: SayiBicimi = (d) => TAM.format(d);
 
 /** Beyond this magnitude a temperature is a decoding artefact, not a measurement. */
 export const SICAKLIK_UST_SINIR = 200;
