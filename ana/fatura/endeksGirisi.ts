@@ -8,7 +8,7 @@ import { endeksNormalize, ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { eslesmeAnahtari } from '../okuma/sayacNo.ts';
 import { OKUMA_SONUC } from '../okuma/tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';
-import { takvimGunuMu } from '../ortak/tarih.ts';
+import { ikiHane, takvimGunuMu } from '../ortak/tarih.ts';
 import { excelSayiVeyaNull } from './daire.ts';
 import type { EndeksGirisi, EndeksYazmaSonucu, ExcelEndeksOkumasi, ExcelEndeksSonucu, SutunKonumu } from './tipler.ts';
 import { gunMetni, gunMetniMi, sqlZaman } from './zaman.ts';
@@ -136,7 +136,7 @@ export function tarihCoz(v: unknown): string | null {
   const metin = String(v ?? '').trim();
   if (metin === '') return null;
   const m = GUN_AY_YIL.exec(metin);
-  if (m) return `${m[3]}-${m[2].padStart(2, '0')}-${m[1].padStart(2, '0')}`;
+  if (m) return `${m[3]}-${ikiHane(Number(m[2]))}-${ikiHane(Number(m[1]))}`;
   return YIL_AY_GUN.exec(metin)?.[0] ?? null;
 }
 

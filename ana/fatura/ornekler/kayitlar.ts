@@ -1,5 +1,6 @@
 // Writers of the store rows that billing reads, in the columns the rounds, the registration and
 // the entries use; for the tests and the benchmarks of billing.
+import { projeKaydet } from '../../okuma/ornekler/depo.ts';
 import { OKUMA_SONUC } from '../../okuma/tipler.ts';
 import type { Db } from '../../proje/db.ts';
 import { SAYAC_TIPI_ITEMINDEX } from '../../proje/sayacTipi.ts';
@@ -11,7 +12,7 @@ export interface Depo {
 }
 
 export function projeEkle(db: Db, yol: string): number {
-  return Number(db.prepare('INSERT INTO proje (ad, dosya_yolu) VALUES (?, ?)').run(yol, yol).lastInsertRowid);
+  return projeKaydet(db, yol, []);
 }
 
 export function daireEkle(
