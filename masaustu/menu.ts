@@ -1,20 +1,21 @@
 // The shell's menu entries as the runtime's menu template. The platform's own entries become the
 // runtime's roles, with Turkish labels, since the runtime labels its roles in English.
 import type { MenuItemConstructorOptions } from 'electron';
+import { ROL_ETIKETI } from '../ana/kabuk/mesajlar.ts';
 import type { MenuOgesi, MenuRolu } from '../ana/kabuk/tipler.ts';
 
 type Rol = NonNullable<MenuItemConstructorOptions['role']>;
 
-/** Each platform entry: the runtime's role and the label it shows. */
-export const MENU_ROLLERI: Record<Exclude<MenuRolu, 'uygulamaMenusu' | 'duzenMenusu'>, { rol: Rol; etiket: string }> = {
-  pencereyiKapat: { rol: 'close', etiket: 'Pencereyi Kapat' },
-  cik: { rol: 'quit', etiket: 'Çıkış' },
-  yenile: { rol: 'reload', etiket: 'Yenile' },
-  gelistiriciAraclari: { rol: 'toggleDevTools', etiket: 'Geliştirici Araçları' },
-  gercekBoyut: { rol: 'resetZoom', etiket: 'Gerçek Boyut' },
-  yakinlastir: { rol: 'zoomIn', etiket: 'Yakınlaştır' },
-  uzaklastir: { rol: 'zoomOut', etiket: 'Uzaklaştır' },
-  tamEkran: { rol: 'togglefullscreen', etiket: 'Tam Ekran' },
+/** Each platform entry's role in the runtime. */
+const MENU_ROLLERI: Record<Exclude<MenuRolu, 'uygulamaMenusu' | 'duzenMenusu'>, Rol> = {
+  pencereyiKapat: 'close',
+  cik: 'quit',
+  yenile: 'reload',
+  gelistiriciAraclari: 'toggleDevTools',
+  gercekBoyut: 'resetZoom',
+  yakinlastir: 'zoomIn',
+  uzaklastir: 'zoomOut',
+  tamEkran: 'togglefullscreen',
 };
 
 /** The standard edit menu, entry by entry, so that every label is Turkish. */
@@ -55,8 +56,8 @@ function oge(o: MenuOgesi, ad: string): MenuItemConstructorOptions {
       return { label: o.etiket, submenu: o.ogeler.map((a) => oge(a, ad)) };
     case 'rol':
       if (o.rol === 'uygulamaMenusu') return uygulamaMenusu(o.etiket ?? ad);
-      if (o.rol === 'duzenMenusu') return { role: 'editMenu', label: o.etiket ?? 'Düzen', submenu: DUZEN_OGELERI };
-      return { role: MENU_ROLLERI[o.rol].rol, label: o.etiket ?? MENU_ROLLERI[o.rol].etiket };
+      if (o.rol === 'duzenMenusu') return { role: 'editMenu', label: o.etiket ?? ROL_ETIKETI.duzenMenusu, submenu: DUZEN_OGELERI };
+      return { role: MENU_ROLLERI[o.rol], label: o.etiket ?? ROL_ETIKETI[o.rol] };
   }
 }
 

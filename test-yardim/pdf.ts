@@ -68,12 +68,6 @@ export function pdfKelimeleri(yol: string): KelimeKutusu[] {
   return kelimeler;
 }
 
-/** One page (from 1) as a PNG file `<onEk>.png`; gives its path. */
-export function pdfResmi(yol: string, sayfa: number, onEk: string, dpi = 100): string {
-  calistir('pdftoppm', ['-png', '-singlefile', '-r', String(dpi), '-f', String(sayfa), '-l', String(sayfa), yol, onEk]);
-  return `${onEk}.png`;
-}
-
 export interface PdfResmi {
   genislik: number;
   yukseklik: number;

@@ -2,7 +2,7 @@
 // (or could not register it) is registered here, at the first request that needs the store.
 import type { Cekirdek } from '../cekirdek.ts';
 import { dbVer, type Db } from '../proje/db.ts';
-import { projeyiKaydet } from '../proje/kayit.ts';
+import { projeIdBul, projeyiKaydet } from '../proje/kayit.ts';
 
 export interface ProjeKimligi {
   db: Db;
@@ -22,8 +22,8 @@ export async function acikProjeId(c: Cekirdek): Promise<ProjeKimligi | null> {
       c.kayitBekliyor = false;
       return { db, projeId };
     }
-    const satir = db.prepare<[string], { id: number }>('SELECT id FROM proje WHERE dosya_yolu = ?').get(proje.yol);
-    return satir ? { db, projeId: satir.id } : null;
+    const projeId = projeIdBul(db, proje.yol);
+    return projeId === null ? null : { db, projeId };
   } catch {
     // A store that fails here counts as absent: the request answers its value without a store.
     return null;

@@ -114,6 +114,17 @@ describe('billing with an open project', () => {
     expect(degisen.n).toBe(0);
   });
 
+  it('a project opened under another spelling of its path finds its registered row', async () => {
+    const o = ortamKur();
+    const yol = o.projeYaz('Bina 7.syc', UC_SAYAC);
+    await o.iste('proje:acYol', `${path.dirname(yol)}${path.sep}.${path.sep}${path.basename(yol)}`);
+    expect(await o.iste('fatura:baselineYaz', '10000001', 5, '2026-01-01')).toBe(true);
+    const db = dbAc(path.join(o.klasor, DB_DOSYA_ADI));
+    const satir = db.prepare('SELECT fatura_baseline AS b FROM sayac WHERE sayac_no = ?').get('10000001');
+    db.close();
+    expect(satir).toEqual({ b: 5 });
+  });
+
   it('a start index changes the meters of the open project only', async () => {
     const o = await faturaOrtami();
     // Another project of the same meters, opened after: the start index is its own.

@@ -2,34 +2,12 @@
 // loaded from a temporary folder of its own, with scripts off, and reaches nothing outside that
 // folder: a document built from outside files can neither run code nor call out.
 import fs from 'node:fs';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Route } from 'playwright-core';
 import { atomikYaz } from '../ortak/atomikYaz.ts';
 import { turkceHata } from '../ortak/hata.ts';
 import { geciciBelgeyle, klasorIciMi } from './geciciBelge.ts';
-
-/** Where the system's browser is looked for, in order, when no path is given. */
-export function chromiumAdaylari(): string[] {
-  const ortam = process.env;
-  switch (process.platform) {
-    case 'win32':
-      return [ortam['PROGRAMFILES(X86)'], ortam.PROGRAMFILES, ortam.LOCALAPPDATA]
-        .filter((k): k is string => Boolean(k))
-        .flatMap((k) => [
-          path.join(k, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
-          path.join(k, 'Google', 'Chrome', 'Application', 'chrome.exe'),
-        ]);
-    case 'darwin':
-      return [
-        '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
-        '/Applications/Chromium.app/Contents/MacOS/Chromium',
-        '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
-      ];
-    default:
-      return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/usr/bin/google-chrome-stable', '/snap/bin/chromium'];
-  }
-}
+import { tarayiciBul } from './tarayici/tarayiciBul.ts';
 
 /**
  * Switches that keep the browser's own services (updates, sync, metrics) off the network; the
@@ -48,19 +26,15 @@ export const CHROMIUM_BAYRAKLARI = [
 ];
 
 export interface PdfSecenegi {
-  /** The browser's executable; found among the usual places when absent. */
+  /** The browser's executable; found as the window's browser is when absent. */
   chromiumYolu?: string;
 }
 
-/** The browser's executable, or a Turkish error saying that one is needed. */
+/** The given executable, else the system's browser as the window finds it. */
 function chromiumBul(verilen?: string): string {
-  if (verilen) {
-    if (fs.existsSync(verilen)) return verilen;
-    throw new Error(`Chromium bulunamadı: ${verilen}`);
-  }
-  const bulunan = chromiumAdaylari().find((y) => fs.existsSync(y));
-  if (!bulunan) throw new Error('Chromium bulunamadı: PDF belgeleri için Chromium, Chrome ya da Edge kurulu olmalı');
-  return bulunan;
+  if (!verilen) return tarayiciBul();
+  if (fs.existsSync(verilen)) return verilen;
+  throw new Error(`Chromium bulunamadı: ${verilen}`);
 }
 
 async function yazdir(tarayici: Browser, belge: string, klasor: string, yatay: boolean): Promise<Uint8Array> {

@@ -16,10 +16,9 @@ if (kanal) {
   const dinle = (ad: string, isle: (veri: unknown) => void) => {
     let kume = dinleyiciler.get(ad);
     if (!kume) dinleyiciler.set(ad, (kume = new Set()));
-    // A wrapper of its own, so the same listener twice is two subscriptions.
-    const sarmal = (veri: unknown) => isle(veri);
-    kume.add(sarmal);
-    return () => void kume.delete(sarmal);
+    // The bridge hands a fresh adapter for every subscription, so the same listener twice is two entries.
+    kume.add(isle);
+    return () => void kume.delete(isle);
   };
   const zarvo = zarvoKur(KOPRU_TANIMI, (k, a) => kanal.istek(k, a), dinle);
   Object.defineProperty(pencere, 'zarvo', { value: zarvo, enumerable: true, writable: false, configurable: false });

@@ -1,6 +1,7 @@
 // The application menu as the window's strip draws it: our commands keep their actions on the
 // core's side under a number, the platform's editing and view entries become actions that the
 // page side carries out itself, and entries that a browser window cannot offer are left out.
+import { ROL_ETIKETI } from '../mesajlar.ts';
 import type { MenuOgesi, MenuRolu } from '../tipler.ts';
 import type { SayfaEylemi, SeritOgesi } from './tipler.ts';
 
@@ -12,12 +13,12 @@ export interface SeritMenusu {
   eylemler: Map<number, MenuEylemi>;
 }
 
-const SAYFA_ROLLERI: Partial<Record<MenuRolu, { eylem: SayfaEylemi; etiket: string; hizlandirici: string }>> = {
-  yenile: { eylem: 'yenile', etiket: 'Yenile', hizlandirici: 'CmdOrCtrl+R' },
-  gercekBoyut: { eylem: 'gercekBoyut', etiket: 'Gerçek Boyut', hizlandirici: 'CmdOrCtrl+0' },
-  yakinlastir: { eylem: 'yakinlastir', etiket: 'Yakınlaştır', hizlandirici: 'CmdOrCtrl+=' },
-  uzaklastir: { eylem: 'uzaklastir', etiket: 'Uzaklaştır', hizlandirici: 'CmdOrCtrl+-' },
-  tamEkran: { eylem: 'tamEkran', etiket: 'Tam Ekran', hizlandirici: 'F11' },
+const SAYFA_ROLLERI: Partial<Record<MenuRolu, { eylem: SayfaEylemi; hizlandirici: string }>> = {
+  yenile: { eylem: 'yenile', hizlandirici: 'CmdOrCtrl+R' },
+  gercekBoyut: { eylem: 'gercekBoyut', hizlandirici: 'CmdOrCtrl+0' },
+  yakinlastir: { eylem: 'yakinlastir', hizlandirici: 'CmdOrCtrl+=' },
+  uzaklastir: { eylem: 'uzaklastir', hizlandirici: 'CmdOrCtrl+-' },
+  tamEkran: { eylem: 'tamEkran', hizlandirici: 'F11' },
 };
 
 const DUZEN_MENUSU: SeritOgesi[] = [
@@ -58,14 +59,14 @@ export function seritMenusu(menu: MenuOgesi[]): SeritMenusu {
         return [{ tur: 'alt', etiket: o.etiket, ogeler: ayiraclariDuzelt(o.ogeler.flatMap(cevir)) }];
       case 'rol': {
         const sayfa = SAYFA_ROLLERI[o.rol];
-        if (sayfa) return [{ tur: 'sayfa', ...sayfa, etiket: o.etiket ?? sayfa.etiket }];
+        if (sayfa && o.rol !== 'uygulamaMenusu') return [{ tur: 'sayfa', ...sayfa, etiket: o.etiket ?? ROL_ETIKETI[o.rol] }];
         switch (o.rol) {
           case 'cik':
-            return [komut(o.etiket ?? 'Çıkış', { tur: 'cik' }, 'CmdOrCtrl+Q')];
+            return [komut(o.etiket ?? ROL_ETIKETI.cik, { tur: 'cik' }, 'CmdOrCtrl+Q')];
           case 'pencereyiKapat':
-            return [komut(o.etiket ?? 'Pencereyi Kapat', { tur: 'pencereyiKapat' }, 'CmdOrCtrl+W')];
+            return [komut(o.etiket ?? ROL_ETIKETI.pencereyiKapat, { tur: 'pencereyiKapat' }, 'CmdOrCtrl+W')];
           case 'duzenMenusu':
-            return [{ tur: 'alt', etiket: o.etiket ?? 'Düzen', ogeler: DUZEN_MENUSU }];
+            return [{ tur: 'alt', etiket: o.etiket ?? ROL_ETIKETI.duzenMenusu, ogeler: DUZEN_MENUSU }];
           default:
             // The macOS application menu and the developer tools have no place in a browser window.
             return [];

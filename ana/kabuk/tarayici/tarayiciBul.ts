@@ -2,7 +2,6 @@
 // else the first known name on PATH, else the usual install places.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromiumAdaylari } from '../pdfYazici.ts';
 
 /** Names the browser's executable outright. */
 export const TARAYICI_DEGISKENI = 'ZARVO_TARAYICI';
@@ -11,6 +10,28 @@ const PATH_ADLARI: Partial<Record<NodeJS.Platform, string[]>> = {
   win32: ['msedge.exe', 'chrome.exe'],
   linux: ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'],
 };
+
+/** Where the system's browser is looked for, in order, when no path is given. */
+function chromiumAdaylari(): string[] {
+  const ortam = process.env;
+  switch (process.platform) {
+    case 'win32':
+      return [ortam['PROGRAMFILES(X86)'], ortam.PROGRAMFILES, ortam.LOCALAPPDATA]
+        .filter((k): k is string => Boolean(k))
+        .flatMap((k) => [
+          path.join(k, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+          path.join(k, 'Google', 'Chrome', 'Application', 'chrome.exe'),
+        ]);
+    case 'darwin':
+      return [
+        '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+        '/Applications/Chromium.app/Contents/MacOS/Chromium',
+        '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+      ];
+    default:
+      return ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome', '/usr/bin/google-chrome-stable', '/snap/bin/chromium'];
+  }
+}
 
 /** What to install where none is found, in the platform's own words. */
 const KURULUM_OGUDU: Partial<Record<NodeJS.Platform, string>> = {
