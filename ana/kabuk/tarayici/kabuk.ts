@@ -248,6 +248,9 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
     veriKlasoru: () => veriKlasoru(ortam),
     argumanlar: () => secenek.argumanlar ?? process.argv.slice(2),
     async tekOrnekKilidi() {
+      // Signals are ours before the endpoint exists, so a signal at any moment after it ends the
+      // process through the orderly quit, which removes the endpoint, never through the default action.
+      for (const s of sinyaller) process.on(s, sinyalde);
       tekOrnek = await tekOrnekAl(veriKlasoru(ortam), () => isleyicileriCagir(ikinciBaslatma));
       return tekOrnek !== null;
     },
@@ -256,7 +259,6 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
     },
     async hazir() {
       tarayiciYolu ??= tarayiciBul(ortam);
-      for (const s of sinyaller) process.on(s, sinyalde);
     },
     etkinlestirildiginde() {
       // No dock or launcher asks a browser window to come forward; a second start does that.
