@@ -2,7 +2,7 @@
 // core's start-up.
 import path from 'node:path';
 import * as elektron from 'electron';
-import { baslat } from '../ana/baslat.ts';
+import { baslat } from '../ana/uygulama/baslat.ts';
 import { hataMesaji } from '../ana/ortak/hata.ts';
 import { elektronKabugu } from './kabuk.ts';
 

@@ -8,13 +8,12 @@ import { webAdresi } from '../ana/kabuk/adres.ts';
 import type { IstekSonucu } from '../ana/kabuk/tarayici/sayfaKanali.ts';
 import { UYGULAMA_ADRESI, UYGULAMA_KOKENI, gelistirmeKokeni } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
 import type { DosyaSuzgeci, IstekKarsilayici, Kabuk, MesajTuru, Pencere } from '../ana/kabuk/tipler.ts';
-import { ISTEK_MESAJ } from '../ana/istekler.ts';
 import { ISTEK_KANALLARI } from '../kopru/kanallar.ts';
 import { varsayilanKimlikDeposu } from '../ana/kabuk/kimlikDeposu.ts';
 import { KABUK_MESAJ } from '../ana/kabuk/mesajlar.ts';
-import { veriKlasoru } from '../ana/kabuk/veriKlasoru.ts';
+import { veriKlasoru } from '../ana/ortak/veriKlasoru.ts';
 import { hataMesaji, turkceHata } from '../ana/ortak/hata.ts';
-import { GIZLI_ACILIS_BAYRAGI } from '../ana/pencere.ts';
+import { GIZLI_ACILIS_BAYRAGI } from '../ana/ortak/uygulama.ts';
 import { guncelleyiciYukleyici } from './guncelleyici.ts';
 import { menuSablonu } from './menu.ts';
 import { pdfYazici } from './pdf.ts';
@@ -117,7 +116,7 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
     tumPencerelerKapandiginda: (isle) => void e.app.on('window-all-closed', () => isle()),
     istekleriKarsila(kanallar, karsila) {
       for (const kanal of kanallar) {
-        if (!listedeMi(kanal)) throw new Error(ISTEK_MESAJ.BILINMEYEN_KANAL(kanal));
+        if (!listedeMi(kanal)) throw new Error(KABUK_MESAJ.BILINMEYEN_KANAL(kanal));
         karsilayicilar.set(kanal, karsila);
         for (const uyan of bekleyenler.get(kanal) ?? []) uyan();
         bekleyenler.delete(kanal);

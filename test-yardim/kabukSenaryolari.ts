@@ -3,9 +3,9 @@
 // menu as a user and the platform would; the page's side is reached only through calls made in the
 // page, so a shell whose page lives in a browser can drive it there.
 import { afterEach, describe, expect, it } from 'vitest';
-import { baslat } from '../ana/baslat.ts';
+import { baslat } from '../ana/uygulama/baslat.ts';
 import type { Kabuk, Pencere } from '../ana/kabuk/tipler.ts';
-import { MENU_ETIKET } from '../ana/menu.ts';
+import { MENU_ETIKET } from '../ana/uygulama/menu.ts';
 import type { Zarvo } from '../kopru/kanallar.ts';
 
 /** What a call made in the page gave: the answer, or the failure's message. */

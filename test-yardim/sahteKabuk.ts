@@ -13,7 +13,7 @@ import type {
   PencereSecenekleri,
   Tepsi,
 } from '../ana/kabuk/tipler.ts';
-import type { KimlikDeposu } from '../ana/kabuk/kimlikDeposu.ts';
+import type { KimlikDeposu } from '../ana/ortak/kimlikDeposu.ts';
 import { KABUK_MESAJ } from '../ana/kabuk/mesajlar.ts';
 
 export interface GonderilenOlay {

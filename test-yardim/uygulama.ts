@@ -6,15 +6,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { baslat, type BaslatSecenekleri, type Uygulama } from '../ana/baslat.ts';
+import { baslat, type BaslatSecenekleri, type Uygulama } from '../ana/uygulama/baslat.ts';
 import { sayfayiHazirla } from '../ana/kabuk/tarayici/baslatici.ts';
 import { tarayiciKabugu, type DialogYaniti, type TarayiciKabugu } from '../ana/kabuk/tarayici/kabuk.ts';
 import type { TarayiciPenceresi } from '../ana/kabuk/tarayici/pencere.ts';
 import { tekOrnekYolu } from '../ana/kabuk/tarayici/tekOrnek.ts';
-import { VERI_KLASORU_DEGISKENI } from '../ana/kabuk/veriKlasoru.ts';
+import { VERI_KLASORU_DEGISKENI } from '../ana/ortak/veriKlasoru.ts';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BASLATICI = path.join(KOK, 'ana', 'kabuk', 'tarayici', 'baslatici.ts');
+const BASLATICI = path.join(KOK, 'ana', 'uygulama', 'giris.ts');
 const BEKLEME_MS = 20_000;
 const ARALIK_MS = 50;
 

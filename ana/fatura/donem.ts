@@ -3,7 +3,7 @@
 // came from; and the states that must be corrected before the period may be cut.
 import type { Db } from '../proje/db.ts';
 import { ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
-import { tuketimHesapla } from '../okuma/endeks.ts';
+import { tuketimHesapla } from '../proje/endeks.ts';
 import { OKUMA_SONUC } from '../okuma/tipler.ts';
 import { sayi } from './belgeBicim.ts';
 import { turkceBuyuk } from './daire.ts';

@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import * as XLSX from '@e965/xlsx';
 import type { Db } from '../proje/db.ts';
 import { endeksNormalize, ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
-import { eslesmeAnahtari } from '../okuma/sayacNo.ts';
+import { eslesmeAnahtari } from '../proje/sayacNo.ts';
 import { OKUMA_SONUC } from '../okuma/tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';
 import { ikiHane, takvimGunuMu } from '../ortak/tarih.ts';

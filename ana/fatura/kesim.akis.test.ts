@@ -10,7 +10,7 @@ import { kalorimetre, suSayaci } from '../okuma/ornekler/telegramlar.ts';
 import { simulasyonKanali } from '../okuma/simulasyonKanali.ts';
 import { turYap } from '../okuma/tur.ts';
 import type { Db } from '../proje/db.ts';
-import { projeyiKaydet } from '../proje/kayit.ts';
+import { projeyiKaydet } from './kayit.ts';
 import { SAYAC_TIPI_ITEMINDEX } from '../proje/sayacTipi.ts';
 import type { SycDosyasi } from '../proje/tipler.ts';
 import { projeAyariYaz, VARSAYILAN_AYAR } from './ayar.ts';

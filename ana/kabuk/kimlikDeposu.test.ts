@@ -11,7 +11,7 @@ import {
   type KeyringGirdisi,
   type KeyringGirdisiYap,
 } from './kimlikDeposu.ts';
-import { VERI_KLASORU_DEGISKENI } from './veriKlasoru.ts';
+import { VERI_KLASORU_DEGISKENI } from '../ortak/veriKlasoru.ts';
 
 const GIZLI = 'cok-gizli-belirtec-42';
 

@@ -7,6 +7,8 @@ export const KABUK_MESAJ = {
   GIRIS_OGESI: 'Oturum açılışında başlatma ayarlanamadı',
   /** A shell that has no updater, asked for one. */
   GUNCELLEYICI_YOK: 'Güncelleyici yüklenemedi: bu kurulumda güncelleyici yok',
+  /** A request on a channel that the channel list does not hold. */
+  BILINMEYEN_KANAL: (kanal: string) => `Bilinmeyen istek kanalı: ${kanal}`,
 } as const;
 
 /** A platform menu entry's label where the menu gives none (macOS's application menu takes the application's name). */

@@ -1,7 +1,7 @@
 // The desktop shell as the core sees it: exactly the platform features the system uses. The core
 // never imports a shell; start-up receives one adapter of this interface (the browser-window
 // adapter here, the packaged desktop runtime's elsewhere) and tests give a fake.
-import type { KimlikDeposu } from './kimlikDeposu.ts';
+import type { KimlikDeposu } from '../ortak/kimlikDeposu.ts';
 
 /** A file-type filter of a file dialog: its name and extensions without dots ("*" for any). */
 export interface DosyaSuzgeci {

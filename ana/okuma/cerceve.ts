@@ -2,7 +2,7 @@
 // upper-case hexadecimal text without separators, turned into bytes only when sent: the
 // simulation and the logs compare the same texts.
 import { BITIS, mbusChecksum, UZUN_BASLANGIC } from '../telegram/cozucu.ts';
-import { sayacNoGecerliMi } from './sayacNo.ts';
+import { sayacNoGecerliMi } from '../proje/sayacNo.ts';
 
 export { mbusChecksum };
 

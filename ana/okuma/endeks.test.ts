@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { telegramCoz } from '../telegram/telegramCoz.ts';
-import { endeksSec, tuketimDenetle } from './endeks.ts';
+import { endeksSec } from '../proje/endeks.ts';
+import { tuketimDenetle } from './endeks.ts';
 import { kalorimetre, payOlcer, suSayaci, ucYazmacli } from './ornekler/telegramlar.ts';
 
 describe('tuketimDenetle', () => {

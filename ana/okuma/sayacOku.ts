@@ -6,8 +6,8 @@ import { beklemeMs } from '../proje/ayarlar.ts';
 import { endeksNormalize } from '../proje/sayacTipi.ts';
 import type { Eslik, UygulamaAyarlari } from '../proje/tipler.ts';
 import { hexBaytlari, hexMetni, MBUS_BAYT, MBUS_ONAY, mbusReqUd2, mbusSayacSec, mbusSndNke } from './cerceve.ts';
-import { endeksSec } from './endeks.ts';
-import { noUyusuyorMu, okumaIcinNo } from './sayacNo.ts';
+import { endeksSec } from '../proje/endeks.ts';
+import { noUyusuyorMu, okumaIcinNo } from '../proje/sayacNo.ts';
 import { kanalIstegi, zamanlayiciBekle } from './seriKanal.ts';
 import {
   OKUMA_DURUM,

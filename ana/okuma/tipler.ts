@@ -30,22 +30,6 @@ export interface PortAyari {
   eslik: Eslik;
 }
 
-/** A meter number resolved to its 8-digit bus form. */
-export interface SayacNoCozumu {
-  /** The 8-digit number, or null when none results. */
-  no: string | null;
-  /** True when that number differs from the trimmed input. */
-  tamamlandi: boolean;
-}
-
-/** The number to use on the bus. */
-export interface OkumaNo {
-  no: string | null;
-  duzeltildi: boolean;
-  /** Only when `no` is null. */
-  hata?: string;
-}
-
 // ---- Line test -------------------------------------------------------------------------------
 
 /** The arguments of a line test. */

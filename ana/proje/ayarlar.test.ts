@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
-import { dosyaKimlikDeposu, type KimlikDeposu, type KimlikOkumasi } from '../kabuk/kimlikDeposu.ts';
-import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
+import { dosyaKimlikDeposu } from '../kabuk/kimlikDeposu.ts';
+import type { KimlikDeposu, KimlikOkumasi } from '../ortak/kimlikDeposu.ts';
+import { VERI_KLASORU_DEGISKENI } from '../ortak/veriKlasoru.ts';
 import {
   BELIRTEC_MASKESI,
   VARSAYILAN_AYARLAR,
@@ -247,7 +248,7 @@ describe('saving and reading the file', () => {
   it('gives back the record that was saved, with no token in the file', async () => {
     expect(await ayarlariKaydet(tam(), 'elle', depo)).toBe(true);
     expect(await ayarlariGetir(depo)).toEqual(tam());
-    expect(await ayarlariVer()).toEqual(tam());
+    expect(await ayarlariVer(depo)).toEqual(tam());
     const dosya = fs.readFileSync(ayarYolu(), 'utf8');
     expect(dosya).not.toContain('belirteci');
     expect(dosya).toContain('AjanBelirtec=\r\nIstemciModu=1\r\nIstemciBelirtec=\r\n');
@@ -356,7 +357,7 @@ describe('saving and reading the file', () => {
       `Kimlik deposu okunamadı (Kimlik dosyası bozuk ya da bu anahtarla açılamıyor: ${kasaYolu})`,
     );
     expect(okunan.uzak.kimlikHatasi).not.toContain(bozukIcerik);
-    expect((await ayarlariVer()).uzak.kimlikHatasi).toBe(okunan.uzak.kimlikHatasi);
+    expect((await ayarlariVer(depo)).uzak.kimlikHatasi).toBe(okunan.uzak.kimlikHatasi);
 
     await ayarlariKaydet({ ...okunan, uzak: { ...okunan.uzak, ajanBelirtec: 'yeni-ajan' } }, 'elle', depo);
     const sonra = await ayarlariGetir(depo);

@@ -4,8 +4,8 @@
 // moved there by the next save.
 import fs from 'node:fs';
 import path from 'node:path';
-import { varsayilanKimlikDeposu, type KimlikDeposu } from '../kabuk/kimlikDeposu.ts';
-import { veriKlasoru } from '../kabuk/veriKlasoru.ts';
+import type { KimlikDeposu } from '../ortak/kimlikDeposu.ts';
+import { veriKlasoru } from '../ortak/veriKlasoru.ts';
 import { atomikYaz, yazmaHatasi } from '../ortak/atomikYaz.ts';
 import type { IniBolumleri, SutunSecimi, UygulamaAyarlari, UzakAyarlari } from './tipler.ts';
 import { dosyaMetni } from '../ortak/dosyaMetni.ts';
@@ -279,9 +279,9 @@ async function saklananBelirtecler(depo: KimlikDeposu): Promise<{ belirtecler: S
  * that a save after a lost file does not remove them). A storage that cannot be read is named
  * in `uzak.kimlikHatasi`, for the settings dialog and agent mode to show.
  */
-export async function ayarlariGetir(depo?: KimlikDeposu): Promise<UygulamaAyarlari> {
+export async function ayarlariGetir(depo: KimlikDeposu): Promise<UygulamaAyarlari> {
   const okunan = dosyaOku();
-  const { belirtecler, hata } = await saklananBelirtecler(depo ?? (await varsayilanKimlikDeposu()));
+  const { belirtecler, hata } = await saklananBelirtecler(depo);
   const ayar = ayarlariAyristir(okunanMetin(okunan), belirtecler);
   if (hata !== undefined) ayar.uzak.kimlikHatasi = hata;
   return ayar;
@@ -325,11 +325,14 @@ async function belirtecleriSakla(ayar: UygulamaAyarlari, depo: KimlikDeposu, dos
  * leaves the storage alone and the file's plain tokens where they are. Gives false when an
  * automatic save was skipped because the existing file cannot be read.
  */
+export async function ayarlariKaydet(ayar: UygulamaAyarlari, tur: 'otomatik'): Promise<boolean>;
+export async function ayarlariKaydet(ayar: UygulamaAyarlari, tur: KayitTuru, depo: KimlikDeposu): Promise<boolean>;
 export async function ayarlariKaydet(ayar: UygulamaAyarlari, tur: KayitTuru, depo?: KimlikDeposu): Promise<boolean> {
   const okunan = dosyaOku();
   if (tur === 'otomatik' && okunan.durum === 'okunamadi') return false;
   const dosyadakiler = dosyadakiBelirtecler(okunan);
-  if (tur === 'elle') await belirtecleriSakla(ayar, depo ?? (await varsayilanKimlikDeposu()), dosyadakiler);
+  // Only an explicit save, which always comes with the storage, changes tokens.
+  if (tur === 'elle') await belirtecleriSakla(ayar, depo!, dosyadakiler);
   const yol = ayarYolu();
   try {
     fs.mkdirSync(path.dirname(yol), { recursive: true });

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { betikArgumanlari } from '../../test-yardim/cocukSurec.ts';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
-import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
+import { VERI_KLASORU_DEGISKENI } from '../ortak/veriKlasoru.ts';
 import {
   DB_DOSYA_ADI,
   GOCLER,

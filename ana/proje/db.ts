@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { veriKlasoru } from '../kabuk/veriKlasoru.ts';
+import { veriKlasoru } from '../ortak/veriKlasoru.ts';
 import { hataMesaji } from '../ortak/hata.ts';
 
 export type Db = Database.Database;

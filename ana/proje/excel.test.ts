@@ -4,7 +4,7 @@ import * as XLSX from '@e965/xlsx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { SAAT_DILIMLERI, saatDilimiyle } from '../../test-yardim/saatDilimi.ts';
-import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
+import { VERI_KLASORU_DEGISKENI } from '../ortak/veriKlasoru.ts';
 import { ayarlariUret, ayarYolu, VARSAYILAN_AYARLAR, VARSAYILAN_SUTUNLAR } from './ayarlar.ts';
 import { basliklar, excelDosyaYaz, excelUret, exceleCevir, okumaTarihiOku, sayacNoHucresi, tarihBicimle } from './excel.ts';
 import { projeyeCevir } from './gorunum.ts';

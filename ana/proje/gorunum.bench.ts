@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { ortanca } from '../../bench/olcum.ts';
 import { dbAc, type Db } from './db.ts';
 import { projeyeCevir } from './gorunum.ts';
-import { projeyiKaydet } from './kayit.ts';
+import { projeyiKaydet } from '../fatura/kayit.ts';
 import { ornekProje } from './ornekler/gorunum/ornekProje.ts';
 import { sycDosyaOku, sycDosyaYaz } from './syc.ts';
 import type { SycDosyasi } from './tipler.ts';

@@ -2,7 +2,7 @@
 // from the row's stored telegram, the last round's previous index and consumption, the operator's
 // preferences, and the scale check against the index the earlier program wrote into the file
 // (that program did not scale every meter's telegram, so its values can be off by ten or more).
-import { endeksSec, tuketimHesapla } from '../okuma/endeks.ts';
+import { endeksSec, tuketimHesapla } from './endeks.ts';
 import { ondalikYuvarla } from '../ortak/yuvarlama.ts';
 import { telegramCoz } from '../telegram/telegramCoz.ts';
 import type { CozulmusTelegram } from '../telegram/tipler.ts';

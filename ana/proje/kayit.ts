@@ -1,10 +1,8 @@
-// Registration of an opened project in the store: billing and the round records work on the store,
-// so every opening brings the project's row, its meters and its apartments up to the file.
-// A meter that left the file keeps its row and readings; an apartment the file no longer gives is removed.
+// The project's row and its meters in the store: billing and the round records work on the store,
+// so every opening brings them up to the file. A meter that left the file keeps its row and readings.
 import path from 'node:path';
-import { daireleriYaz } from '../fatura/daire.ts';
 import type { Db } from './db.ts';
-import { projeAdi, projeyeCevir, sayi, sayiVeyaNull } from './gorunum.ts';
+import { projeAdi, sayi, sayiVeyaNull } from './gorunum.ts';
 import { SYC_ALAN } from './syc.ts';
 import type { SycDosyasi, SycSatiri } from './tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';
@@ -70,11 +68,10 @@ export function projeIdBul(db: Db, yol: string): number | null {
 }
 
 /**
- * Registers the project, its meters and its apartments, and gives the project's id. A failure of
- * the project row or of the meters passes to the caller (the meters roll back as one); the
- * apartments are a convenience of billing and never stop an opening.
+ * Registers the project and its meters, and gives the project's id. A failure passes to the caller
+ * (the meters roll back as one).
  */
-export function projeyiKaydet(db: Db, yol: string, dosya: SycDosyasi): number {
+export function projeVeSayaclariKaydet(db: Db, yol: string, dosya: SycDosyasi): number {
   let projeId: number;
   try {
     const anahtar = projeAnahtari(yol);
@@ -91,11 +88,6 @@ export function projeyiKaydet(db: Db, yol: string, dosya: SycDosyasi): number {
     })();
   } catch (hata) {
     throw turkceHata(`Proje veritabanına kaydedilemedi: ${yol}`, hata);
-  }
-  try {
-    daireleriYaz(db, projeId, projeyeCevir(yol, dosya).satirlar);
-  } catch {
-    // The project opens all the same; the next opening derives the apartments again.
   }
   return projeId;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
-import { VERI_KLASORU_DEGISKENI } from '../kabuk/veriKlasoru.ts';
+import { VERI_KLASORU_DEGISKENI } from '../ortak/veriKlasoru.ts';
 import { DB_DOSYA_ADI, dbVer, paylasilanDbKapat, type Db } from './db.ts';
 import {
   anahtar,

@@ -1,7 +1,7 @@
 // The operator's per-meter preferences: the index choice and the re-read mark with its note.
 // They belong to the physical meter, not to a project, so they are kept under the meter number's
 // preference key and hold in every project file in which that meter stands.
-import { okumaIcinNo } from '../okuma/sayacNo.ts';
+import { okumaIcinNo } from './sayacNo.ts';
 import { dbVer, type Db } from './db.ts';
 import type { EndeksSecimi, TekrarIsareti, Tercihler } from './tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';

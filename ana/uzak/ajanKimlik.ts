@@ -2,7 +2,7 @@
 // kept in the store's single `ajan_kimlik` row. The secret is a credential: the row holds it only
 // in the protected form of the credential storage.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { KimlikDeposu } from '../kabuk/kimlikDeposu.ts';
+import type { KimlikDeposu } from '../ortak/kimlikDeposu.ts';
 import type { Db } from '../proje/db.ts';
 import { turkceHata } from '../ortak/hata.ts';
 import type { AjanKimligi } from './tipler.ts';

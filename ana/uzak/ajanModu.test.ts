@@ -60,6 +60,7 @@ function baslat(ek: Partial<AjanModuSecenekleri> & { ayar: UygulamaAyarlari }) {
     makineAd: 'saha-pc',
     nabizMs: 0,
     zamanla: gercekZamanla,
+    depo: dosyaKimlikDeposu(geciciKlasor()),
     ...ek,
   });
 }

@@ -2,8 +2,7 @@
 // to an office. The module holds the one status, the running transport and agent, and the one
 // subscriber to status changes.
 import os from 'node:os';
-import type { KimlikDeposu } from '../kabuk/kimlikDeposu.ts';
-import { varsayilanKimlikDeposu } from '../kabuk/kimlikDeposu.ts';
+import type { KimlikDeposu } from '../ortak/kimlikDeposu.ts';
 import { seriKanalKur, seriPortAc, seriPortKapat } from '../okuma/seriKanal.ts';
 import { hataMesaji } from '../ortak/hata.ts';
 import type { Db } from '../proje/db.ts';
@@ -37,8 +36,8 @@ export interface AjanModuSecenekleri {
   db: Db | null;
   yerelMesgulMu: () => boolean;
   portlariListele: () => Promise<AjanPortu[]>;
-  /** The credential storage that protects the agent secret; this user's own when absent. */
-  depo?: KimlikDeposu;
+  /** The credential storage that protects the agent secret: the one the shell hands the core. */
+  depo: KimlikDeposu;
   portAc?: AjanPortuAc;
   makineAd?: string;
   nabizMs?: number;
@@ -121,7 +120,7 @@ export async function ajanModunuBaslat(s: AjanModuSecenekleri): Promise<AjanDuru
   let kimlik: AjanKimligi | undefined;
   if (s.db) {
     try {
-      kimlik = await kimlikAlVeyaUret(s.db, s.depo ?? (await varsayilanKimlikDeposu()));
+      kimlik = await kimlikAlVeyaUret(s.db, s.depo);
     } catch (e) {
       if (!guncel()) return ajanDurumu();
       return durumYap({ ...temel, sonHata: hataMesaji(e) });

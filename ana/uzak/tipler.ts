@@ -3,8 +3,6 @@
 // sections below.
 import type { PortAyari, SeriKanal } from '../okuma/tipler.ts';
 import type { Eslik } from '../proje/tipler.ts';
-import type { UzakSeriKanal } from './uzakKanal.ts';
-import type { YoklamaTasima } from './yoklamaTasima.ts';
 
 /** A serial port as an agent announces it: the listed record without its serial number. */
 export interface AjanPortu {
@@ -171,7 +169,12 @@ export type MesajDinleyici = (mesaj: GelenMesaj) => void;
 // ---- Office side -----------------------------------------------------------------------------
 
 /** The part of the transport that a remote channel and the agent use. */
-export type UzakTasima = Pick<YoklamaTasima, 'gonder' | 'dinle' | 'acikMi'>;
+export interface UzakTasima {
+  gonder(mesaj: UzakMesaj | GelenMesaj): Promise<void>;
+  /** Gives the function that stops the listening. */
+  dinle(isle: MesajDinleyici): () => void;
+  acikMi(): boolean;
+}
 
 /** A port value "uzak:<agent>:<path>" taken apart. */
 export interface UzakPortHedefi {
@@ -201,7 +204,7 @@ export interface UzakSeriKanalSecenekleri {
 
 /** The open link of one remote round. */
 export interface UzakBaglanti {
-  kanal: UzakSeriKanal;
+  kanal: SeriKanal;
   /** The line the remote port was opened with: the agent's own values win over the office's. */
   baud: number;
   eslik: Eslik;

@@ -12,7 +12,7 @@ import { seriKanalKur, seriPortAc, seriPortKapat } from '../okuma/seriKanal.ts';
 import { turYap } from '../okuma/tur.ts';
 import { ayarlariUret, VARSAYILAN_AYARLAR } from '../proje/ayarlar.ts';
 import { dbAc } from '../proje/db.ts';
-import { projeyiKaydet } from '../proje/kayit.ts';
+import { projeyiKaydet } from '../fatura/kayit.ts';
 import type { SycDosyasi } from '../proje/tipler.ts';
 import { belirtecUret, ozetle } from '../../role/belirtec.ts';
 import type { OfisGorevi } from './ornekler/ofisSureci.ts';

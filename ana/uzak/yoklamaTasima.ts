@@ -13,7 +13,7 @@ import {
   UZAK_YOL,
   yenidenBekleme,
 } from './mesaj.ts';
-import type { Getir, GelenMesaj, MesajDinleyici, UzakMesaj, YoklamaTasimaSecenekleri, Zamanla } from './tipler.ts';
+import type { Getir, GelenMesaj, MesajDinleyici, UzakMesaj, UzakTasima, YoklamaTasimaSecenekleri, Zamanla } from './tipler.ts';
 
 export const TASIMA_HATA = {
   KAPATILDI: 'Taşıma kapatıldı',
@@ -115,7 +115,7 @@ function mesajListesi(govde: unknown): GelenMesaj[] {
   return liste.map(mesajCoz).filter((m): m is GelenMesaj => m !== undefined);
 }
 
-export class YoklamaTasima {
+export class YoklamaTasima implements UzakTasima {
   readonly #s: YoklamaTasimaSecenekleri;
   readonly #zamanla: Zamanla;
   readonly #getir: Getir;

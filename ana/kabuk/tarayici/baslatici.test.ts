@@ -13,7 +13,7 @@ import { PENCERELER_KAPANMADI } from './kabuk.ts';
 import { tekOrnekYolu } from './tekOrnek.ts';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-const BASLATICI = path.join(KOK, 'ana', 'kabuk', 'tarayici', 'baslatici.ts');
+const BASLATICI = path.join(KOK, 'ana', 'uygulama', 'giris.ts');
 const RESIM_KLASORU = process.env.ZARVO_RESIM_KLASORU;
 
 describe('whether a window can be shown', () => {

@@ -1,14 +1,12 @@
-// `npm start`: the application on the browser-window shell. Before the core starts it makes sure
-// of what the window needs, and says in Turkish what is missing: a display, a Chromium-family
-// browser, and a built page no older than its sources (built here when it is).
+// What the browser-window shell needs before the core starts, checked and said in Turkish when it
+// is missing: a display, a Chromium-family browser, and a built page no older than its sources
+// (built here when it is).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { baslat } from '../../baslat.ts';
 import { hataMesaji } from '../../ortak/hata.ts';
-import { UYGULAMA_KLASORU } from '../../pencere.ts';
-import { TARAYICI_ORTAMI, tarayiciKabugu } from './kabuk.ts';
+import { UYGULAMA_KLASORU } from '../../ortak/uygulama.ts';
+import { TARAYICI_ORTAMI, tarayiciKabugu, type TarayiciKabugu } from './kabuk.ts';
 import { tarayiciBul } from './tarayiciBul.ts';
 
 export const SAYFA = {
@@ -54,17 +52,10 @@ export function sayfayiHazirla(kok: string = UYGULAMA_KLASORU): void {
   if (sonuc.status !== 0) throw new Error(`Sayfa derlenemedi: npm run build:arayuz ${sonuc.status} koduyla bitti`);
 }
 
-async function calistir(): Promise<void> {
-  const ortam = process.env;
-  try {
-    if (!ekranVarMi(ortam, process.platform)) throw new Error(EKRAN_YOK);
-    const tarayiciYolu = tarayiciBul(ortam);
-    sayfayiHazirla();
-    await baslat({ kabuk: tarayiciKabugu({ ortam, tarayiciYolu }) });
-  } catch (hata) {
-    console.error(`Zarvo Okuma başlatılamadı: ${hataMesaji(hata)}`);
-    process.exit(1);
-  }
+/** The browser-window shell of this process, once the display, the browser and the page are there. */
+export function hazirTarayiciKabugu(ortam: NodeJS.ProcessEnv = process.env): TarayiciKabugu {
+  if (!ekranVarMi(ortam, process.platform)) throw new Error(EKRAN_YOK);
+  const tarayiciYolu = tarayiciBul(ortam);
+  sayfayiHazirla();
+  return tarayiciKabugu({ ortam, tarayiciYolu });
 }
-
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) await calistir();

@@ -143,7 +143,7 @@ describe('the installation’s command', () => {
     const [node, bayrak, yukleyici, giris] = kurulumKomutu();
     expect([node, bayrak]).toEqual([process.execPath, '--import']);
     expect(fs.existsSync(fileURLToPath(yukleyici))).toBe(true);
-    expect(giris).toBe(path.join(import.meta.dirname, 'baslatici.ts'));
+    expect(giris).toBe(path.join(import.meta.dirname, '..', '..', 'uygulama', 'giris.ts'));
     expect(fs.existsSync(giris)).toBe(true);
   });
 });

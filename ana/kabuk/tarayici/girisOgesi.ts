@@ -11,7 +11,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { atomikYaz } from '../../ortak/atomikYaz.ts';
 import { turkceHata } from '../../ortak/hata.ts';
-import { UYGULAMA_KLASORU } from '../../pencere.ts';
+import { UYGULAMA_KLASORU } from '../../ortak/uygulama.ts';
 import { KABUK_MESAJ } from '../mesajlar.ts';
 
 export const GIRIS_OGESI = {
@@ -30,10 +30,10 @@ export const GIRIS_OGESI_MESAJ = {
   DENETIM_KARAKTERI: 'Kurulum yolu bir denetim karakteri içeriyor',
 } as const;
 
-/** node, the TypeScript loader and this installation's entry of the browser-window shell. */
+/** node, the TypeScript loader and this installation's entry of the application on the browser-window shell. */
 export function kurulumKomutu(kok: string = UYGULAMA_KLASORU, node: string = process.execPath): string[] {
   const yukleyici = createRequire(path.join(kok, 'package.json')).resolve('tsx');
-  return [node, '--import', pathToFileURL(yukleyici).href, path.join(kok, 'ana', 'kabuk', 'tarayici', 'baslatici.ts')];
+  return [node, '--import', pathToFileURL(yukleyici).href, path.join(kok, 'ana', 'uygulama', 'giris.ts')];
 }
 
 function denetimKarakterisiz(komut: readonly string[]): void {

@@ -8,9 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
 import { hataMesaji } from '../../ortak/hata.ts';
-import { UYGULAMA_KLASORU } from '../../pencere.ts';
+import { UYGULAMA_KLASORU } from '../../ortak/uygulama.ts';
 import { webAdresi } from '../adres.ts';
-import { varsayilanKimlikDeposu, type KimlikDeposu } from '../kimlikDeposu.ts';
+import { varsayilanKimlikDeposu } from '../kimlikDeposu.ts';
+import type { KimlikDeposu } from '../../ortak/kimlikDeposu.ts';
 import { KABUK_MESAJ } from '../mesajlar.ts';
 import { htmlPdfVer } from '../pdfYazici.ts';
 import type {
@@ -25,7 +26,7 @@ import type {
   PencereSecenekleri,
   Tepsi,
 } from '../tipler.ts';
-import { veriKlasoru } from '../veriKlasoru.ts';
+import { veriKlasoru } from '../../ortak/veriKlasoru.ts';
 import { dialogAc, dialogEylemi } from './dosyaDialogu.ts';
 import { girisOgesiOrtami, girisOgesiniUygula } from './girisOgesi.ts';
 import { seritMenusu, type SeritMenusu } from './menu.ts';

@@ -8,8 +8,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { baslat } from '../../baslat.ts';
-import { VERI_KLASORU_DEGISKENI } from '../veriKlasoru.ts';
+import { baslat } from '../../uygulama/baslat.ts';
+import { VERI_KLASORU_DEGISKENI } from '../../ortak/veriKlasoru.ts';
 import { sayfayiHazirla } from './baslatici.ts';
 import { tarayiciKabugu } from './kabuk.ts';
 import type { TarayiciPenceresi } from './pencere.ts';
@@ -62,7 +62,7 @@ async function ilkCizim(): Promise<{ sure: number; istekler: number[] }> {
 async function baslaticiSureci(): Promise<number> {
   const veri = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-olcum-'));
   const t0 = performance.now();
-  const cocuk = spawn(process.execPath, ['--import', 'tsx', path.join(KOK, 'ana/kabuk/tarayici/baslatici.ts'), '--gizli'], {
+  const cocuk = spawn(process.execPath, ['--import', 'tsx', path.join(KOK, 'ana/uygulama/giris.ts'), '--gizli'], {
     cwd: KOK,
     env: { ...process.env, [VERI_KLASORU_DEGISKENI]: veri, ZARVO_BASLIKSIZ: '1' },
     stdio: 'ignore',

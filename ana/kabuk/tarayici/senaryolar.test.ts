@@ -8,7 +8,7 @@ import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
 import { kabukSenaryolari, type SayfaSonucu } from '../../../test-yardim/kabukSenaryolari.ts';
 import { bekle, kopruluSayfa } from '../../../test-yardim/uygulama.ts';
 import type { Pencere } from '../tipler.ts';
-import { VERI_KLASORU_DEGISKENI } from '../veriKlasoru.ts';
+import { VERI_KLASORU_DEGISKENI } from '../../ortak/veriKlasoru.ts';
 import { sayfayiHazirla } from './baslatici.ts';
 import { tarayiciKabugu } from './kabuk.ts';
 import type { TarayiciPenceresi } from './pencere.ts';

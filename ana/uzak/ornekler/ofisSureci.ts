@@ -3,7 +3,7 @@
 // as JSON in ZARVO_TEST_GOREV; every event goes to the standard output as one JSON line.
 import { turYap, TurHatasi } from '../../okuma/tur.ts';
 import { hataMesaji } from '../../ortak/hata.ts';
-import { projeyiKaydet } from '../../proje/kayit.ts';
+import { projeyiKaydet } from '../../fatura/kayit.ts';
 import { dbVer } from '../../proje/db.ts';
 import type { Eslik, SycDosyasi } from '../../proje/tipler.ts';
 import { uzakAjanaBaglan, uzakPortCoz } from '../uzakKanal.ts';

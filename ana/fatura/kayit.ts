@@ -1,0 +1,22 @@
+// Registration of an opened project in the store: every opening brings the project's row, its
+// meters and its apartments up to the file. An apartment the file no longer gives is removed.
+import type { Db } from '../proje/db.ts';
+import { projeyeCevir } from '../proje/gorunum.ts';
+import { projeVeSayaclariKaydet } from '../proje/kayit.ts';
+import type { SycDosyasi } from '../proje/tipler.ts';
+import { daireleriYaz } from './daire.ts';
+
+/**
+ * Registers the project, its meters and its apartments, and gives the project's id. A failure of
+ * the project row or of the meters passes to the caller; the apartments are a convenience of
+ * billing and never stop an opening.
+ */
+export function projeyiKaydet(db: Db, yol: string, dosya: SycDosyasi): number {
+  const projeId = projeVeSayaclariKaydet(db, yol, dosya);
+  try {
+    daireleriYaz(db, projeId, projeyeCevir(yol, dosya).satirlar);
+  } catch {
+    // The project opens all the same; the next opening derives the apartments again.
+  }
+  return projeId;
+}
