@@ -23,6 +23,8 @@ describe('uzakPortCoz', () => {
     ['uzak:Saha:1:COM3', { ajan: 'Saha:1', yol: 'COM3' }],
     ['uzak:Bina A:/dev/ttyUSB0', { ajan: 'Bina A', yol: '/dev/ttyUSB0' }],
     ['uzak::COM3', null],
+    ['uzak::Saha:COM3', null],
+    ['uzak:::COM3', null],
     ['uzak:Saha:', null],
     ['uzak:COM3', null],
     ['uzak:', null],

@@ -61,16 +61,17 @@ export const UZAK_HATA = {
 
 /**
  * "uzak:<agent>:<path>" taken apart at its last ":", so an agent name may hold ":" but a path may
- * not; nothing when it is no port value or either part is empty.
+ * not; nothing when it is no port value, when the rest begins with ":" (an agent name never does)
+ * or when either part is empty.
  */
 export function uzakPortCoz(deger: string): UzakPortHedefi | null {
   if (!deger.startsWith(ON_EK)) return null;
   const kalan = deger.slice(ON_EK.length);
   const ayrac = kalan.lastIndexOf(':');
-  if (ayrac <= 0) return null;
+  if (ayrac < 0 || kalan.startsWith(':')) return null;
   const ajan = kalan.slice(0, ayrac);
   const yol = kalan.slice(ayrac + 1);
-  return yol === '' ? null : { ajan, yol };
+  return ajan === '' || yol === '' ? null : { ajan, yol };
 }
 
 interface Bekleyen {
