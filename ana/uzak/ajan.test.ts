@@ -372,4 +372,85 @@ describe('Ajan', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(a.port.ac).toHaveBeenCalledTimes(1);
   });
+
+  describe('when the office goes', () => {
+    const yazOku = (id: number, beklemeMs = 2000): GelenMesaj => ({ tur: 'yazOku', id, veri: '105BFE5A16', beklemeMs });
+    const yazimlar = (a: ReturnType<typeof ajanKur>) => a.port.olaylar.filter((o) => o.startsWith('yaz')).length;
+
+    it('answers a command beyond 64 waiting ones with "hata" at once', async () => {
+      const a = ajanKur();
+      a.t.ilet(portAc(1), ...Array.from({ length: 70 }, (_, i) => yazOku(i + 2)));
+      await vi.advanceTimersByTimeAsync(0);
+      // The open runs, 64 wait behind it (ids 2 to 65), and the last six are refused.
+      expect(a.yanitlar()).toEqual([
+        ...[66, 67, 68, 69, 70, 71].map((id) => ({ tur: 'hata', id, mesaj: AJAN_HATA.KUYRUK_DOLU })),
+        { tur: 'yanit', id: 1, veri: '' },
+      ]);
+      await vi.advanceTimersByTimeAsync(64 * 2000);
+      expect(yazimlar(a)).toBe(64);
+    });
+
+    it.each<[string, GelenMesaj[]]>([
+      ['leaves the relay ("istemciDustu")', [{ tur: 'istemciDustu' }]],
+      ['closes the port', [{ tur: 'portKapat', id: 900 }]],
+    ])('drops all it left waiting and frees the port at once when it %s', async (_ad, gidis) => {
+      const a = ajanKur();
+      a.t.ilet(portAc(1), ...Array.from({ length: 60 }, (_, i) => yazOku(i + 2)));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(yazimlar(a)).toBe(2);
+      a.t.ilet(...gidis);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(a.ajan.portAcikMi).toBe(false);
+      expect(a.port.olaylar).toContain('kapat /dev/ttyUSB0');
+      // The next office is served at once, and nothing of the first one's reaches the bus.
+      a.t.ilet(portAc(1000));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(a.yanitlar().at(-1)).toEqual({ tur: 'yanit', id: 1000, veri: '' });
+      await vi.advanceTimersByTimeAsync(130_000);
+      expect(yazimlar(a)).toBe(2);
+      expect(a.yanitlar().map((m) => m.id)).toEqual([1, 2, ...gidis.flatMap((m) => (m.id === undefined ? [] : [m.id])), 1000]);
+    });
+
+    it('gives the port back at the idle release even when a write never drains', async () => {
+      const a = ajanKur();
+      a.t.ilet(portAc(1));
+      await vi.advanceTimersByTimeAsync(0);
+      // The port of the settings: its writes hang, as a USB master that stopped taking bytes.
+      a.port.ac.mockImplementationOnce(async (ayar) => ({
+        yaz: () => new Promise<void>(() => {}),
+        oku: () => new Uint8Array(0),
+        temizle: () => {},
+        kapat: async () => void a.port.olaylar.push(`kapat ${ayar.yol}`),
+      }));
+      a.t.ilet(portAc(2, '/tmp/pty-a'), yazOku(3), yazOku(4));
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(a.ajan.portAcikMi).toBe(false);
+      expect(a.port.olaylar.at(-1)).toBe('kapat /tmp/pty-a');
+      a.t.ilet(portAc(5));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(a.yanitlar().map((m) => m.id)).toEqual([1, 2, 5]);
+      expect(a.ajan.portAcikMi).toBe(true);
+    });
+
+    it('closes a port that finishes opening after its office went, and keeps the next office’s port', async () => {
+      let acildi: () => void = () => {};
+      const a = ajanKur();
+      const ac = a.port.ac.getMockImplementation()!;
+      a.port.ac.mockImplementationOnce(async (ayar, kapandi) => {
+        await new Promise<void>((t) => (acildi = t));
+        return ac(ayar, kapandi);
+      });
+      a.t.ilet(portAc(1));
+      await vi.advanceTimersByTimeAsync(0);
+      a.t.ilet({ tur: 'istemciDustu' }, portAc(2, '/tmp/pty-a'));
+      await vi.advanceTimersByTimeAsync(0);
+      acildi();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(a.port.olaylar).toEqual(['ac /tmp/pty-a 2400 even', 'gonder yanit 2', 'ac /dev/ttyUSB0 2400 even', 'kapat /dev/ttyUSB0']);
+      expect(a.ajan.portAcikMi).toBe(true);
+      a.t.ilet(yazOku(3, 50));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(a.yanitlar().at(-1)).toEqual({ tur: 'yanit', id: 3, veri: 'E5' });
+    });
+  });
 });

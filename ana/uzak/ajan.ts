@@ -33,6 +33,8 @@ export const AJAN_SINIRI = {
   bostaKapatMs: 120_000,
   enCokBeklemeMs: 10_000,
   enCokYazilacakBayt: 512,
+  /** Commands waiting behind the running one; an office cannot line up hours of bus time. */
+  kuyruk: 64,
   baudlar: [300, 600, 1200, 2400, 4800, 9600, 19_200, 38_400, 57_600, 115_200] as readonly number[],
   eslikler: ['even', 'none'] as readonly string[],
 } as const;
@@ -48,6 +50,8 @@ export const AJAN_HATA = {
   ESLIK: (eslik: unknown) => `Desteklenmeyen eşlik: ${String(eslik)}`,
   BEKLEME: `Bekleme süresi 0 ile ${AJAN_SINIRI.enCokBeklemeMs} ms arasında olmalı`,
   VERI: `Yazılacak veri en çok ${AJAN_SINIRI.enCokYazilacakBayt} bayt onaltılık metin olmalı`,
+  KUYRUK_DOLU: `Saha bilgisayarında en çok ${AJAN_SINIRI.kuyruk} komut sırada bekleyebilir`,
+  OFIS_GITTI: 'Ofis bağlantıyı bıraktı',
 } as const;
 
 /** What the hello tells the relay; the identity's fields only when there is one. */
@@ -87,6 +91,30 @@ export interface AjanSecenekleri {
 
 type Komut = GelenMesaj & { id: number };
 
+/**
+ * The time one office is served. When it ends (the office closed the port or left, or stayed
+ * silent), whatever it still had waiting or running is dropped at once.
+ */
+interface OfisDonemi {
+  bitti: boolean;
+  /** Settles when the period ends. */
+  gitti: Promise<void>;
+  bitir: () => void;
+}
+
+function ofisDonemi(): OfisDonemi {
+  let coz = () => {};
+  const d: OfisDonemi = {
+    bitti: false,
+    gitti: new Promise<void>((t) => (coz = t)),
+    bitir: () => {
+      d.bitti = true;
+      coz();
+    },
+  };
+  return d;
+}
+
 interface TutulanPort {
   port: AcikAjanPortu;
   baud: number;
@@ -101,9 +129,10 @@ export class Ajan {
   #port: TutulanPort | null = null;
   /** The path of a port that closed under the agent, until the next open: the office is told so. */
   #kaybolan: string | null = null;
-  #kuyruk: Promise<void> = Promise.resolve();
-  /** Commands queued or running. */
-  #siradaki = 0;
+  /** Work waiting behind the one that runs. */
+  #isler: (() => Promise<void>)[] = [];
+  #calisiyor = false;
+  #donem = ofisDonemi();
   #durdu = false;
   readonly #dinlemeyiBitir: () => void;
   #nabziBitir: () => void = () => {};
@@ -149,12 +178,29 @@ export class Ajan {
 
   #al(m: GelenMesaj): void {
     if (m.tur === MESAJ_TURU.ISTEMCI_DUSTU) {
-      this.#sirala(() => this.#portuBirak());
+      this.#ofisGitti();
       return;
     }
     if (typeof m.id !== 'number') return;
     const komut = m as Komut;
+    // The office's close: what it left waiting or running is of no use to it any more.
+    if (komut.tur === MESAJ_TURU.PORT_KAPAT) this.#ofisGitti();
+    if (this.#isler.length >= AJAN_SINIRI.kuyruk) {
+      void this.#gonder({ tur: MESAJ_TURU.HATA, id: komut.id, mesaj: AJAN_HATA.KUYRUK_DOLU });
+      return;
+    }
     this.#sirala(() => this.#calistir(komut));
+  }
+
+  /**
+   * The office has gone: its waiting commands are dropped unanswered, the running one is left
+   * behind, and the port is given back before anything that comes later.
+   */
+  #ofisGitti(): void {
+    this.#donem.bitir();
+    this.#donem = ofisDonemi();
+    this.#isler.length = 0;
+    this.#sirala(() => this.#portuBirak());
   }
 
   /**
@@ -162,31 +208,39 @@ export class Ajan {
    * nothing ahead of it a command starts at once, before the transport's next wait is set up.
    */
   #sirala(is: () => Promise<void>): void {
-    const calis = async (): Promise<void> => {
-      try {
-        if (!this.#durdu) await is();
-      } finally {
-        this.#siradaki--;
-      }
-    };
-    this.#kuyruk = (this.#siradaki++ === 0 ? calis() : this.#kuyruk.then(calis)).catch(() => {});
+    this.#isler.push(is);
+    if (!this.#calisiyor) void this.#isle();
+  }
+
+  async #isle(): Promise<void> {
+    this.#calisiyor = true;
+    for (let is = this.#isler.shift(); is !== undefined; is = this.#isler.shift()) {
+      if (this.#durdu) break;
+      // A command of an office that went is not waited for: a write that never drains or a long
+      // wait would hold the next office's port.
+      await Promise.race([is().catch(() => {}), this.#donem.gitti]);
+    }
+    this.#isler.length = 0;
+    this.#calisiyor = false;
   }
 
   async #calistir(k: Komut): Promise<void> {
+    const donem = this.#donem;
     let yanit: UzakMesaj | null;
     try {
-      yanit = await this.#yanitla(k);
+      yanit = await this.#yanitla(k, donem);
     } catch (e) {
       yanit = { tur: MESAJ_TURU.HATA, id: k.id, mesaj: hataMesaji(e) };
     }
+    if (donem.bitti) return;
     this.#bostaSayaciniKur();
     if (yanit) await this.#gonder(yanit);
   }
 
-  async #yanitla(k: Komut): Promise<UzakMesaj | null> {
+  async #yanitla(k: Komut, donem: OfisDonemi): Promise<UzakMesaj | null> {
     switch (k.tur) {
       case MESAJ_TURU.PORT_AC:
-        await this.#portAc(k);
+        await this.#portAc(k, donem);
         return { tur: MESAJ_TURU.YANIT, id: k.id, veri: '' };
       case MESAJ_TURU.YAZ_OKU:
         return { tur: MESAJ_TURU.YANIT, id: k.id, veri: hexeCevir(await this.#yazOku(k)) };
@@ -200,7 +254,12 @@ export class Ajan {
     }
   }
 
-  async #portAc(k: Komut): Promise<void> {
+  /** Nothing more of a command whose office went: the port may already be the next office's. */
+  #surmeli(donem: OfisDonemi): void {
+    if (donem.bitti) throw new Error(AJAN_HATA.OFIS_GITTI);
+  }
+
+  async #portAc(k: Komut, donem: OfisDonemi): Promise<void> {
     const { yol, baud, eslik } = k;
     if (typeof yol !== 'string' || yol === '') throw new Error(AJAN_HATA.PORT_YOK(String(yol ?? '')));
     if (typeof baud !== 'number' || !AJAN_SINIRI.baudlar.includes(baud)) throw new Error(AJAN_HATA.BAUD(baud));
@@ -209,9 +268,11 @@ export class Ajan {
     if (yol !== this.#s.ayarPortu && !(await this.#s.portlariListele()).some((p) => p.yol === yol)) {
       throw new Error(AJAN_HATA.PORT_YOK(yol));
     }
+    this.#surmeli(donem);
     // Asked after the listing, which takes a while: a local round may have started meanwhile.
     if (this.#s.yerelMesgulMu()) throw new Error(AJAN_HATA.YEREL_OKUMA);
     await this.#portuBirak();
+    this.#surmeli(donem);
     this.#kaybolan = null;
     const ayar = { yol, baud, eslik: eslik as Eslik };
     let tutulan: TutulanPort | null = null;
@@ -224,8 +285,8 @@ export class Ajan {
         this.#s.portDegisti?.();
       }
     });
-    // Stopped while the port was opening: nobody may hold it any more.
-    if (this.#durdu) {
+    // Stopped, or the office gone, while the port was opening: nobody may hold it any more.
+    if (this.#durdu || donem.bitti) {
       await port.kapat().catch(() => {});
       throw new Error(AJAN_HATA.PORT_KAPALI);
     }
@@ -266,6 +327,6 @@ export class Ajan {
   #bostaSayaciniKur(): void {
     this.#bostaSayaciniBitir();
     if (this.#port === null) return;
-    this.#bostaSayaciniBitir = this.#zamanla(() => this.#sirala(() => this.#portuBirak()), AJAN_SINIRI.bostaKapatMs);
+    this.#bostaSayaciniBitir = this.#zamanla(() => this.#ofisGitti(), AJAN_SINIRI.bostaKapatMs);
   }
 }
