@@ -55,7 +55,7 @@ describe('configuration', () => {
 
 it('refuses to start on a damaged state file rather than forget the bound identities', () => {
   const yol = path.join(geciciKlasor(), 'durum.json');
-  expect(kimlikBaglariniOku(yol)).toEqual({});
+  expect(kimlikBaglariniOku(yol)).toEqual(new Map());
   fs.writeFileSync(yol, '{"ajanlar":{"123456789":"duz"}}');
   expect(() => kimlikBaglariniOku(yol)).toThrow(`Köprü durum dosyası bozuk: ${yol}`);
   const klasor = geciciKlasor();

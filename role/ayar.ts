@@ -15,11 +15,25 @@ export const ROLE_ORTAM = {
 
 export const VARSAYILAN_AYAR_DOSYASI = 'role.json';
 
-export const VARSAYILAN_SURELER: RoleSureleri = { bekleMs: 25_000, sessizlikMs: 90_000, taramaMs: 5_000 };
+export const VARSAYILAN_SURELER: RoleSureleri = {
+  bekleMs: 25_000,
+  sessizlikMs: 90_000,
+  taramaMs: 5_000,
+  basliklarMs: 10_000,
+  govdeMs: 15_000,
+};
 
 // A command carries at most 512 bytes and a hello a port list, so 16 KiB leaves ample room, and
-// the queue bound keeps one unread session under a megabyte.
-export const VARSAYILAN_SINIRLAR: RoleSinirlari = { govdeBayt: 16 * 1024, kuyruk: 64, oturum: 5_000, port: 64 };
+// the queue bound keeps one unread session under a megabyte. Ten thousand bound ids keep the
+// state file under a megabyte; every session may hold its wait and one send at once.
+export const VARSAYILAN_SINIRLAR: RoleSinirlari = {
+  govdeBayt: 16 * 1024,
+  kuyruk: 64,
+  oturum: 5_000,
+  port: 64,
+  kimlik: 10_000,
+  baglanti: 10_000,
+};
 
 const VARSAYILAN = { adres: '127.0.0.1', port: 8787, durumDosyasi: 'role-durum.json' } as const;
 

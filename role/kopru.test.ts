@@ -1,16 +1,26 @@
 // The relay on loopback, driven by plain HTTP requests; its wait and silence timers run on a
 // clock that the tests move.
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { atomikYazEszamansiz } from '../ana/ortak/atomikYaz.ts';
 import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
 import { VARSAYILAN_SINIRLAR, VARSAYILAN_SURELER } from './ayar.ts';
 import { ozetle } from './belirtec.ts';
+import { DURUM_MESAJ } from './durum.ts';
 import { ROLE_MESAJ } from './kopru.ts';
-import { DENEME_AJAN_BELIRTECI as AJAN, DENEME_ISTEMCI_BELIRTECI as ISTEMCI, denemeAyari } from './ornekler/ayar.ts';
+import { DENEME_AJAN_BELIRTECI as AJAN, DENEME_ISTEMCI_BELIRTECI as ISTEMCI, denemeAyari, type DenemeAyari } from './ornekler/ayar.ts';
 import { elSaati, type ElSaati } from './ornekler/elSaati.ts';
 import { HTTP_MESAJ, roleBaslat, type RoleSunucusu } from './sunucu.ts';
 import type { RoleAyari } from './tipler.ts';
+
+// The state file's writes stay real; a test may hold one back.
+vi.mock('../ana/ortak/atomikYaz.ts', async (asil) => {
+  const m = await asil<typeof import('../ana/ortak/atomikYaz.ts')>();
+  return { ...m, atomikYazEszamansiz: vi.fn(m.atomikYazEszamansiz) };
+});
 
 const GIZLI = 'a'.repeat(64);
 
@@ -22,9 +32,11 @@ interface Cevap {
 const acik: RoleSunucusu[] = [];
 afterEach(async () => {
   await Promise.all(acik.splice(0).map((s) => s.kapat()));
+  vi.restoreAllMocks();
+  vi.mocked(atomikYazEszamansiz).mockClear();
 });
 
-async function kopruKur(degisen: Partial<RoleAyari> = {}, klasor?: string) {
+async function kopruKur(degisen: DenemeAyari = {}, klasor?: string) {
   const saat = elSaati();
   const ayar = denemeAyari(degisen, klasor);
   const sunucu = await roleBaslat(ayar, saat);
@@ -255,7 +267,7 @@ describe('credentials', () => {
     const klasor = geciciKlasor();
     const k = await kopruKur({}, klasor);
     await k.ajanAc({ ajanId: '123456789', gizli: GIZLI });
-    const durum = fs.readFileSync(path.join(klasor, 'durum.json'), 'utf8');
+    const durum = await vi.waitFor(() => fs.readFileSync(path.join(klasor, 'durum.json'), 'utf8'));
     expect(JSON.parse(durum).ajanlar).toEqual({ '123456789': ozetle(GIZLI) });
     expect(durum).not.toContain(GIZLI);
     await k.sunucu.kapat();
@@ -437,5 +449,233 @@ describe('bounds and refusals', () => {
     for (const c of [await k.ac('ajan', merhaba()), await k.ajanlar(), await k.istek('/')]) {
       expect(c).toEqual({ durum: 503, govde: { mesaj: HTTP_MESAJ.KAPALI } });
     }
+  });
+});
+
+describe('names of agent identities', () => {
+  const GRUPLU = '918 273 645';
+  const ID = '918273645';
+
+  it.each([
+    ['by name and token alone', { ajanAd: GRUPLU }],
+    ['by another identity', { ajanAd: GRUPLU, ajanId: '222222222', gizli: GIZLI }],
+  ])('refuses the grouped id of a bound agent taken %s, and its agent keeps the name and its offices', async (_ad, alanlar) => {
+    const k = await kopruKur();
+    await k.kapat(await k.ajanAc({ ajanAd: '', ajanId: ID, gizli: GIZLI }));
+    expect(await k.ac('ajan', merhaba(alanlar))).toEqual({ durum: 409, govde: { mesaj: ROLE_MESAJ.AD_KIMLIGE_AIT } });
+
+    const gercek = await k.ajanAc({ ajanAd: '', ajanId: ID, gizli: GIZLI });
+    const istemci = (await k.istemciAc(GRUPLU)).govde;
+    expect(istemci.mesajlar[0].tur).toBe('hazir');
+    await k.gonder(istemci.oturum, { tur: 'portlar', id: 1 });
+    expect((await k.bekle(gercek)).govde.mesajlar).toEqual([{ tur: 'portlar', id: 1 }]);
+  });
+
+  it('keeps the grouped form of any id for the agent proving it, before its first open too', async () => {
+    const k = await kopruKur();
+    expect(await k.ac('ajan', merhaba({ ajanAd: GRUPLU }))).toEqual({ durum: 409, govde: { mesaj: ROLE_MESAJ.AD_KIMLIGE_AIT } });
+    await k.ajanAc({ ajanAd: GRUPLU, ajanId: ID, gizli: GIZLI });
+    // Other names that only look like numbers stay free.
+    await k.ajanAc({ ajanAd: '918273645' });
+    await k.ajanAc({ ajanAd: '018 273 645' });
+  });
+});
+
+describe('the queue bound', () => {
+  it('counts the relay\'s own answers to an office without its agent, and refuses the sends beyond it', async () => {
+    const k = await kopruKur({ sinirlar: { ...VARSAYILAN_SINIRLAR, kuyruk: 3 } });
+    const { ajan, istemci } = await k.cift();
+    await k.kapat(ajan);
+    const durumlar = [];
+    for (let id = 1; id <= 5; id++) durumlar.push((await k.gonder(istemci, { tur: 'yazOku', id, veri: '00', beklemeMs: 0 })).durum);
+    expect(durumlar).toEqual([200, 200, 429, 429, 429]);
+    expect((await k.bekle(istemci)).govde.mesajlar).toEqual([
+      { tur: 'ajanDustu' },
+      { tur: 'hata', id: 1, mesaj: ROLE_MESAJ.ESLESME_YOK },
+      { tur: 'hata', id: 2, mesaj: ROLE_MESAJ.ESLESME_YOK },
+    ]);
+  });
+
+  it('delivers "istemciDustu" over a full queue in place of the commands the office left unread', async () => {
+    const k = await kopruKur({ sinirlar: { ...VARSAYILAN_SINIRLAR, kuyruk: 3 } });
+    const cift = await k.cift();
+    const ajan = cift.ajan;
+    let istemci = cift.istemci;
+    for (let id = 1; id <= 3; id++) await k.gonder(istemci, { tur: 'yazOku', id, veri: '00', beklemeMs: 0 });
+    await k.kapat(istemci);
+    // A second office that comes and goes adds no second notice.
+    istemci = (await k.istemciAc()).govde.oturum;
+    await k.gonder(istemci, { tur: 'portKapat', id: 4 });
+    await k.kapat(istemci);
+    expect((await k.bekle(ajan)).govde.mesajlar).toEqual([{ tur: 'istemciDustu' }]);
+
+    istemci = (await k.istemciAc()).govde.oturum;
+    for (let id = 1; id <= 3; id++) await k.gonder(ajan, { tur: 'yanit', id, veri: 'E5' });
+    await k.kapat(ajan);
+    expect((await k.bekle(istemci)).govde.mesajlar.map((m: { tur: string; id?: number }) => m.id ?? m.tur)).toEqual([1, 2, 3, 'ajanDustu']);
+  });
+});
+
+describe('agent id bindings', () => {
+  it('bound the ids it binds, with a Turkish reason and a log line, while the bound ones keep opening', async () => {
+    const hata = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const k = await kopruKur({ sinirlar: { ...VARSAYILAN_SINIRLAR, kimlik: 2 }, ajanKimlikleri: { '987654321': ozetle(GIZLI) } });
+    await k.ajanAc({ ajanAd: 'Bir', ajanId: '111111111', gizli: GIZLI });
+    await k.ajanAc({ ajanAd: 'İki', ajanId: '222222222', gizli: GIZLI });
+    expect(await k.ac('ajan', merhaba({ ajanAd: 'Üç', ajanId: '333333333', gizli: GIZLI }))).toEqual({
+      durum: 429,
+      govde: { mesaj: ROLE_MESAJ.KIMLIK_SINIRI },
+    });
+    expect(hata.mock.calls.map(([satir]) => satir)).toEqual([`${ROLE_MESAJ.KIMLIK_SINIRI} (sınır 2): 333333333`]);
+    await k.ajanAc({ ajanAd: 'Bir', ajanId: '111111111', gizli: GIZLI });
+    // An id the operator configured is no binding of the relay's.
+    await k.ajanAc({ ajanAd: 'Dört', ajanId: '987654321', gizli: GIZLI });
+  });
+
+  it('answers opens while a write of the state file is under way, and writes what came meanwhile in one more write', async () => {
+    const yazma = vi.mocked(atomikYazEszamansiz);
+    let birak = () => {};
+    const asil = yazma.getMockImplementation()!;
+    yazma.mockImplementationOnce(async (...a) => {
+      await new Promise<void>((t) => (birak = t));
+      return asil(...a);
+    });
+    const klasor = geciciKlasor();
+    const k = await kopruKur({}, klasor);
+    const idler = Array.from({ length: 5 }, (_, i) => `${i + 1}00000000`);
+    await k.ajanAc({ ajanAd: 'A1', ajanId: idler[0], gizli: GIZLI });
+    await vi.waitFor(() => expect(yazma).toHaveBeenCalledTimes(1));
+    for (const [i, ajanId] of idler.slice(1).entries()) await k.ajanAc({ ajanAd: `A${i + 2}`, ajanId, gizli: GIZLI });
+    expect(yazma).toHaveBeenCalledTimes(1);
+    birak();
+    const dosya = path.join(klasor, 'durum.json');
+    await vi.waitFor(() => expect(Object.keys(JSON.parse(fs.readFileSync(dosya, 'utf8')).ajanlar)).toEqual(idler));
+    expect(yazma).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses new bindings while the state file cannot be written, says so once, and takes them again after a write succeeds', async () => {
+    const hata = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const klasor = path.join(geciciKlasor(), 'sonra');
+    const k = await kopruKur({}, klasor);
+    await k.ajanAc({ ajanAd: 'Bir', ajanId: '111111111', gizli: GIZLI });
+    await vi.waitFor(() => expect(hata).toHaveBeenCalledTimes(1));
+    expect(hata.mock.calls[0][0]).toMatch(new RegExp(`^${DURUM_MESAJ.YAZILAMADI} \\(Dosya yazılamadı: `));
+    expect(await k.ac('ajan', merhaba({ ajanAd: 'İki', ajanId: '222222222', gizli: GIZLI }))).toEqual({
+      durum: 500,
+      govde: { mesaj: ROLE_MESAJ.DURUM_YAZILAMADI },
+    });
+    await k.ajanAc({ ajanAd: 'Bir', ajanId: '111111111', gizli: GIZLI });
+    await k.ajanAc({ ajanAd: 'Adlı' });
+    k.saat.ilerle(VARSAYILAN_SURELER.taramaMs);
+    await an();
+    expect(hata).toHaveBeenCalledTimes(1);
+
+    fs.mkdirSync(klasor);
+    k.saat.ilerle(VARSAYILAN_SURELER.taramaMs);
+    await vi.waitFor(() => expect(hata).toHaveBeenLastCalledWith(DURUM_MESAJ.YAZILDI));
+    await k.ajanAc({ ajanAd: 'İki', ajanId: '222222222', gizli: GIZLI });
+    await k.sunucu.kapat();
+    expect(Object.keys(JSON.parse(fs.readFileSync(path.join(klasor, 'durum.json'), 'utf8')).ajanlar)).toEqual(['111111111', '222222222']);
+  });
+});
+
+/** A bare connection to the relay: what it received, and when it was closed. */
+function hamBaglanti(k: Kopru) {
+  const soket = net.connect(k.sunucu.port, '127.0.0.1');
+  const alinan: Buffer[] = [];
+  soket.on('data', (p: Buffer) => alinan.push(p));
+  soket.on('error', () => {});
+  const kapandi = new Promise<void>((t) => soket.on('close', () => t()));
+  const baglandi = new Promise<void>((t) => soket.on('connect', () => t()));
+  return { soket, baglandi, kapandi, alinan: () => Buffer.concat(alinan).toString('utf8') };
+}
+
+/** Fails when `p` has not settled within `ms`: a relay that holds a connection on is not waited out. */
+function icinde<T>(p: Promise<T>, ms: number): Promise<T> {
+  return Promise.race([p, new Promise<T>((_, red) => setTimeout(() => red(new Error(`${ms} ms içinde olmadı`)), ms))]);
+}
+
+describe('slow and vanishing peers', () => {
+  const GONDER = (oturum: string, boy: number) =>
+    `POST /api/uzak-okuma/yoklama/gonder HTTP/1.1\r\nHost: kopru\r\nx-uzak-oturum: ${oturum}\r\ncontent-type: application/json\r\ncontent-length: ${boy}\r\n\r\n`;
+
+  it('closes a connection whose headers have not come within their time', async () => {
+    const k = await kopruKur({ sureler: { basliklarMs: 200 } });
+    const b = hamBaglanti(k);
+    await b.baglandi;
+    b.soket.write('GET /api/uzak-okuma/yoklama/bekle HTTP/1.1\r\n');
+    const damla = setInterval(() => b.soket.writable && b.soket.write('x'), 50);
+    await icinde(b.kapandi, 2000).finally(() => clearInterval(damla));
+    expect(b.alinan()).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('answers a body that has not come within 15 s of its headers with 408 and ends the connection', async () => {
+    const k = await kopruKur();
+    const ajan = await k.ajanAc();
+    const b = hamBaglanti(k);
+    await b.baglandi;
+    b.soket.write(`${GONDER(ajan, 40)}{"tur":`);
+    await an();
+    k.saat.ilerle(VARSAYILAN_SURELER.govdeMs - 1);
+    await an();
+    expect(b.alinan()).toBe('');
+    k.saat.ilerle(1);
+    await icinde(b.kapandi, 2000);
+    expect(b.alinan()).toMatch(/^HTTP\/1\.1 408 /);
+    expect(b.alinan()).toContain(HTTP_MESAJ.GOVDE_GECIKTI);
+  });
+
+  it('counts aborted and late requests as no internal error, in one log line a minute at most', async () => {
+    const hata = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const k = await kopruKur();
+    const ajan = await k.ajanAc();
+    for (let i = 0; i < 3; i++) {
+      const b = hamBaglanti(k);
+      await b.baglandi;
+      b.soket.write(`${GONDER(ajan, 40)}{"tur":`);
+      await an();
+      b.soket.destroy();
+      await b.kapandi;
+    }
+    const gec = hamBaglanti(k);
+    await gec.baglandi;
+    gec.soket.write(GONDER(ajan, 40));
+    await an();
+    k.saat.ilerle(VARSAYILAN_SURELER.govdeMs);
+    await gec.kapandi;
+    await an();
+    expect(hata).not.toHaveBeenCalled();
+    k.saat.ilerle(60_000 - VARSAYILAN_SURELER.govdeMs);
+    expect(hata.mock.calls).toEqual([['Köprü: 3 istek yarıda kesildi, 1 istek zamanında tamamlanmadı']]);
+    k.saat.ilerle(60_000);
+    expect(hata).toHaveBeenCalledTimes(1);
+  });
+
+  it('bounds the connections open at once', async () => {
+    const k = await kopruKur({ sinirlar: { ...VARSAYILAN_SINIRLAR, baglanti: 2 } });
+    const tutulan = [hamBaglanti(k), hamBaglanti(k)];
+    await Promise.all(tutulan.map((b) => b.baglandi));
+    await an();
+    const fazla = hamBaglanti(k);
+    await icinde(fazla.kapandi, 2000);
+    tutulan[0].soket.destroy();
+    await tutulan[0].kapandi;
+    await an();
+    const istek = await new Promise<number>((coz, red) =>
+      http.get({ port: k.sunucu.port, host: '127.0.0.1', path: '/api/uzak-okuma/ajanlar', agent: false }, (y) => coz(y.statusCode!)).on('error', red),
+    );
+    expect(istek).toBe(401);
+  });
+
+  it.each(['//', '//kopru/api/uzak-okuma/ajanlar', '*'])('answers the request target %s, which is no path, with 400', async (hedef) => {
+    const hata = vi.spyOn(console, 'error');
+    const k = await kopruKur();
+    const b = hamBaglanti(k);
+    await b.baglandi;
+    b.soket.write(`GET ${hedef} HTTP/1.1\r\nHost: kopru\r\nConnection: close\r\n\r\n`);
+    await icinde(b.kapandi, 2000);
+    expect(b.alinan()).toMatch(/^HTTP\/1\.1 400 /);
+    expect(b.alinan()).toContain(HTTP_MESAJ.HEDEF_GECERSIZ);
+    expect(hata).not.toHaveBeenCalled();
   });
 });

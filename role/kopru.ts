@@ -1,12 +1,12 @@
 // The relay's sessions and pairings, apart from HTTP: each operation takes the request's parts
 // and gives the status and body to answer. A session reaches nothing but its own pair.
 import { createHash } from 'node:crypto';
-import { hataMesaji } from '../ana/ortak/hata.ts';
 import { kimlikBicimle } from '../ana/uzak/ajanKimlik.ts';
 import { KOMUT_TURLERI, MESAJ_TURU, mesajCoz, UZAK_PROTOKOL_SURUM, YANIT_TURLERI } from '../ana/uzak/mesaj.ts';
 import type { Eslik } from '../ana/proje/tipler.ts';
 import type { AjanPortu, GelenMesaj, HazirMesaji, UzakRol } from '../ana/uzak/tipler.ts';
 import { ozetle, ozetlerdenBiri, oturumUret } from './belirtec.ts';
+import type { DurumYazici } from './durum.ts';
 import type { AjanBilgisi, AjanListesiKaydi, BekleyisCevabi, Oturum, RoleAyari, RoleSaati } from './tipler.ts';
 
 export const ROLE_MESAJ = {
@@ -16,6 +16,8 @@ export const ROLE_MESAJ = {
   BELIRTEC_GECERSIZ: 'Belirteç geçersiz',
   KIMLIK_GECERSIZ: 'Ajan kimliği doğrulanamadı',
   AD_ALINMIS: 'Bu adla başka bir saha bilgisayarı bağlı',
+  AD_KIMLIGE_AIT: 'Bu ad başka bir saha bilgisayarının kimliğine ayrılmış',
+  KIMLIK_SINIRI: 'Köprüde yeni saha bilgisayarı kimliğine yer yok',
   AD_YOK: 'Ajan adı geçersiz',
   SURUM: 'Protokol sürümü desteklenmiyor',
   MESAJ_GECERSIZ: 'Geçersiz mesaj',
@@ -26,6 +28,8 @@ export const ROLE_MESAJ = {
 } as const;
 
 const AJAN_ID = /^[1-9]\d{8}$/;
+/** An agent id as an unnamed agent is listed: in groups of three. */
+const GRUPLU_AJAN_ID = /^[1-9]\d{2} \d{3} \d{3}$/;
 const AD_UZUNLUGU = 100;
 const GIZLI_UZUNLUGU = 256;
 const PORT_EK_ALANLARI = ['uretici', 'vid', 'pid'] as const;
@@ -45,17 +49,13 @@ export interface KopruDurumu {
   /** Agents online, by the name they are listed under. */
   ajanlar: Map<string, Oturum>;
   /** Agent ids bound to the digest of their secret. */
-  baglar: Record<string, string>;
-  baglariKaydet: (baglar: Record<string, string>) => void;
+  baglar: Map<string, string>;
+  /** Keeps `baglar` in the state file. */
+  durum: DurumYazici;
 }
 
-export function kopruKur(
-  ayar: RoleAyari,
-  saat: RoleSaati,
-  baglar: Record<string, string>,
-  baglariKaydet: (baglar: Record<string, string>) => void,
-): KopruDurumu {
-  return { ayar, saat, oturumlar: new Map(), ajanlar: new Map(), baglar, baglariKaydet };
+export function kopruKur(ayar: RoleAyari, saat: RoleSaati, baglar: Map<string, string>, durum: DurumYazici): KopruDurumu {
+  return { ayar, saat, oturumlar: new Map(), ajanlar: new Map(), baglar, durum };
 }
 
 const tamam = (govde: unknown = {}): Cevap => ({ durum: 200, govde });
@@ -83,8 +83,8 @@ function yeniOturum(d: KopruDurumu, rol: UzakRol, belirtecOzeti: string): { id: 
   return { id, oturum };
 }
 
-/** Queues a message for a session and hands the queue to its pending wait. */
-function kuyrugaEkle(d: KopruDurumu, o: Oturum, mesaj: unknown, zorla = false): boolean {
+/** Queues a message for a session and hands the queue to its pending wait; only a departure notice passes a full queue. */
+function kuyrugaEkle(d: KopruDurumu, o: Oturum, mesaj: GelenMesaj, zorla = false): boolean {
   if (!zorla && o.kuyruk.length >= d.ayar.sinirlar.kuyruk) return false;
   o.kuyruk.push(mesaj);
   if (o.bekleyen) {
@@ -110,8 +110,17 @@ function oturumuBitir(d: KopruDurumu, o: Oturum): void {
   o.esi = null;
   if (es) {
     es.esi = null;
-    kuyrugaEkle(d, es, { tur: o.rol === 'ajan' ? MESAJ_TURU.AJAN_DUSTU : MESAJ_TURU.ISTEMCI_DUSTU }, true);
+    ayrilisBildir(d, es, o.rol === 'ajan' ? MESAJ_TURU.AJAN_DUSTU : MESAJ_TURU.ISTEMCI_DUSTU);
   }
+}
+
+/**
+ * The notice always reaches the pair that stays. It takes the place of the commands a departed
+ * office left unread, which its agent must not carry out any more, and of an earlier notice.
+ */
+function ayrilisBildir(d: KopruDurumu, es: Oturum, tur: string): void {
+  es.kuyruk = es.kuyruk.filter((m) => m.tur !== tur && !(tur === MESAJ_TURU.ISTEMCI_DUSTU && KOMUT_TURLERI.includes(m.tur)));
+  kuyrugaEkle(d, es, { tur }, true);
 }
 
 /** A reopen of the same sender: the new session takes the old one's pair and pending messages. */
@@ -171,13 +180,15 @@ function ajanAc(d: KopruDurumu, m: GelenMesaj): Cevap {
       return red(403, ROLE_MESAJ.KIMLIK_GECERSIZ);
     }
     ajanId = m.ajanId;
-    const bilinen = d.ayar.ajanKimlikleri[ajanId] ?? d.baglar[ajanId];
+    const bilinen = d.ayar.ajanKimlikleri[ajanId] ?? d.baglar.get(ajanId);
     if (bilinen === undefined) yeniBag = ozetle(gizli);
     else if (!ozetlerdenBiri(gizli, [bilinen])) return red(403, ROLE_MESAJ.KIMLIK_GECERSIZ);
   }
 
   const ad = metin(m.ajanAd).trim() || (ajanId ? kimlikBicimle(ajanId) : '');
   if (ad === '' || ad.length > AD_UZUNLUGU) return red(400, ROLE_MESAJ.AD_YOK);
+  // The grouped id is the name offices know that agent by: only the agent proving it may use it.
+  if (GRUPLU_AJAN_ID.test(ad) && ad.replaceAll(' ', '') !== ajanId) return red(409, ROLE_MESAJ.AD_KIMLIGE_AIT);
   const kimlik = ajanId ? `id:${ajanId}` : `ad:${ad}\n${belirtecOzeti}`;
   const adSahibi = d.ajanlar.get(ad);
   if (adSahibi && adSahibi.ajan?.kimlik !== kimlik) return red(409, ROLE_MESAJ.AD_ALINMIS);
@@ -185,14 +196,14 @@ function ajanAc(d: KopruDurumu, m: GelenMesaj): Cevap {
   if (!yerVarMi(d, onceki)) return red(429, ROLE_MESAJ.OTURUM_SINIRI);
 
   if (ajanId !== undefined && yeniBag !== undefined) {
-    const baglar = { ...d.baglar, [ajanId]: yeniBag };
-    try {
-      d.baglariKaydet(baglar);
-    } catch (hata) {
-      console.error(`${ROLE_MESAJ.DURUM_YAZILAMADI} (${hataMesaji(hata)})`);
-      return red(500, ROLE_MESAJ.DURUM_YAZILAMADI);
+    // A binding that cannot be kept is not made: after a restart the id would be anyone's.
+    if (!d.durum.saglamMi()) return red(500, ROLE_MESAJ.DURUM_YAZILAMADI);
+    if (d.baglar.size >= d.ayar.sinirlar.kimlik) {
+      console.error(`${ROLE_MESAJ.KIMLIK_SINIRI} (sınır ${d.ayar.sinirlar.kimlik}): ${ajanId}`);
+      return red(429, ROLE_MESAJ.KIMLIK_SINIRI);
     }
-    d.baglar = baglar;
+    d.baglar.set(ajanId, yeniBag);
+    d.durum.kaydet();
   }
 
   const { id, oturum } = yeniOturum(d, 'ajan', belirtecOzeti);
@@ -302,7 +313,7 @@ export function gonder(d: KopruDurumu, oturumId: string | undefined, govde: unkn
   if (o.esi) return kuyrugaEkle(d, o.esi, m) ? tamam() : red(429, ROLE_MESAJ.KUYRUK_DOLU);
   // An office without its agent learns so by the command's own answer rather than a time-out.
   if (o.rol === 'istemci' && typeof m.id === 'number') {
-    kuyrugaEkle(d, o, { tur: MESAJ_TURU.HATA, id: m.id, mesaj: ROLE_MESAJ.ESLESME_YOK }, true);
+    if (!kuyrugaEkle(d, o, { tur: MESAJ_TURU.HATA, id: m.id, mesaj: ROLE_MESAJ.ESLESME_YOK })) return red(429, ROLE_MESAJ.KUYRUK_DOLU);
   }
   return tamam();
 }

@@ -1,14 +1,18 @@
 // Records of the relay service: its configuration, its timings and its sessions.
 import type { Eslik } from '../ana/proje/tipler.ts';
-import type { AjanPortu, UzakRol, Zamanla } from '../ana/uzak/tipler.ts';
+import type { AjanPortu, GelenMesaj, UzakRol, Zamanla } from '../ana/uzak/tipler.ts';
 
 export interface RoleSureleri {
   /** How long an idle wait is held before it is answered with no messages (under the client's 40 s). */
   bekleMs: number;
   /** A session without any request for this long is gone. */
   sessizlikMs: number;
-  /** How often silent sessions are looked for. */
+  /** How often silent sessions are looked for, and a failed state write is tried again. */
   taramaMs: number;
+  /** A request's headers must have come within this long of its first byte. */
+  basliklarMs: number;
+  /** A request's body must have come within this long of its headers. */
+  govdeMs: number;
 }
 
 export interface RoleSinirlari {
@@ -20,6 +24,10 @@ export interface RoleSinirlari {
   oturum: number;
   /** Ports kept from one hello. */
   port: number;
+  /** Agent ids bound in the state file. */
+  kimlik: number;
+  /** Connections open at once; above `oturum`, so that every session's wait finds a place. */
+  baglanti: number;
 }
 
 export interface RoleAyari {
@@ -65,7 +73,7 @@ export interface Oturum {
   rol: UzakRol;
   /** Digest of the token the session was opened with. */
   belirtecOzeti: string;
-  kuyruk: unknown[];
+  kuyruk: GelenMesaj[];
   bekleyen: { cevapla: BekleyisCevabi; iptal: () => void } | null;
   sonIstek: number;
   esi: Oturum | null;

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { betikArgumanlari } from '../../test-yardim/cocukSurec.ts';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
-import { atomikYaz } from './atomikYaz.ts';
+import { atomikYaz, atomikYazEszamansiz } from './atomikYaz.ts';
 
 describe('atomikYaz', () => {
   it('creates, then replaces, leaving no temporary file behind', () => {
@@ -99,5 +99,28 @@ describe('atomikYaz', () => {
       atomikYaz(yol, 'yeni');
       expect(fs.readdirSync(k).sort()).toEqual([...once, 'a.syc'].sort());
     });
+  });
+});
+
+describe('atomikYazEszamansiz', () => {
+  it("creates, then replaces keeping the target's mode, leaving no temporary file behind", async () => {
+    const k = geciciKlasor();
+    const yol = path.join(k, 'durum.json');
+    await atomikYazEszamansiz(yol, 'bir');
+    fs.chmodSync(yol, 0o600);
+    await atomikYazEszamansiz(yol, Buffer.from('iki'));
+    expect(fs.readFileSync(yol, 'utf8')).toBe('iki');
+    expect(fs.statSync(yol).mode & 0o777).toBe(0o600);
+    expect(fs.readdirSync(k)).toEqual(['durum.json']);
+  });
+
+  it('fails with a Turkish message, leaving the old file and no temporary one, when the rename fails', async () => {
+    const k = geciciKlasor();
+    const yol = path.join(k, 'klasor');
+    fs.mkdirSync(yol);
+    fs.writeFileSync(path.join(yol, 'ic'), 'kalir');
+    await expect(atomikYazEszamansiz(yol, 'x')).rejects.toThrow(/^Dosya yazılamadı: .*klasor \(/);
+    expect(fs.readdirSync(k)).toEqual(['klasor']);
+    await expect(atomikYazEszamansiz(path.join(k, 'yok', 'a.json'), 'x')).rejects.toThrow(/^Dosya yazılamadı/);
   });
 });

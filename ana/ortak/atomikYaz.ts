@@ -110,6 +110,34 @@ export function atomikYaz(yol: string, icerik: string | Uint8Array): void {
   yerindeYaz(yol, hedef, veri);
 }
 
+/**
+ * The same write without holding the event loop, for a service that answers requests while it
+ * writes. It has no in-place fallback: the target's folder must take the temporary file.
+ */
+export async function atomikYazEszamansiz(yol: string, icerik: string | Uint8Array): Promise<void> {
+  const veri = typeof icerik === 'string' ? Buffer.from(icerik, 'utf8') : icerik;
+  const hedef = gercekHedef(yol);
+  const eskiMod = modu(hedef);
+  artiklariSil(hedef);
+  const gecici = path.join(path.dirname(hedef), geciciAdi(path.basename(hedef)));
+  let dosya: fs.promises.FileHandle | undefined;
+  let geciciVar = false;
+  try {
+    dosya = await fs.promises.open(gecici, 'wx', eskiMod ?? 0o666);
+    geciciVar = true;
+    await dosya.writeFile(veri);
+    await dosya.sync();
+    await dosya.close();
+    dosya = undefined;
+    if (eskiMod !== undefined) await fs.promises.chmod(gecici, eskiMod);
+    await fs.promises.rename(gecici, hedef);
+  } catch (hata) {
+    await dosya?.close().catch(() => {});
+    if (geciciVar) await fs.promises.rm(gecici, { force: true }).catch(() => {});
+    throw yazmaHatasi(yol, hata);
+  }
+}
+
 function yerindeYaz(yol: string, hedef: string, veri: Uint8Array): void {
   let eski: Buffer;
   try {

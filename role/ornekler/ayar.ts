@@ -4,13 +4,15 @@ import path from 'node:path';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { VARSAYILAN_SINIRLAR, VARSAYILAN_SURELER } from '../ayar.ts';
 import { ozetle } from '../belirtec.ts';
-import type { RoleAyari } from '../tipler.ts';
+import type { RoleAyari, RoleSureleri } from '../tipler.ts';
 
 export const DENEME_ISTEMCI_BELIRTECI = 'istemci-belirteci-deneme';
 export const DENEME_AJAN_BELIRTECI = 'ajan-belirteci-deneme';
 
-/** `klasor` is given where a second relay must find the first one's state. */
-export function denemeAyari(degisen: Partial<RoleAyari> = {}, klasor = geciciKlasor()): RoleAyari {
+export type DenemeAyari = Partial<Omit<RoleAyari, 'sureler'>> & { sureler?: Partial<RoleSureleri> };
+
+/** `klasor` is given where a second relay must find the first one's state; timings not given keep their defaults. */
+export function denemeAyari({ sureler, ...degisen }: DenemeAyari = {}, klasor = geciciKlasor()): RoleAyari {
   return {
     adres: '127.0.0.1',
     port: 0,
@@ -19,8 +21,8 @@ export function denemeAyari(degisen: Partial<RoleAyari> = {}, klasor = geciciKla
     ajanBelirtecleri: [ozetle(DENEME_AJAN_BELIRTECI)],
     ajanKimlikleri: {},
     durumDosyasi: path.join(klasor, 'durum.json'),
-    sureler: { ...VARSAYILAN_SURELER },
     sinirlar: { ...VARSAYILAN_SINIRLAR },
     ...degisen,
+    sureler: { ...VARSAYILAN_SURELER, ...sureler },
   };
 }
