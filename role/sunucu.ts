@@ -60,7 +60,7 @@ function kesintiSayaci(saat: RoleSaati): KesintiSayaci {
     const parcalar = [
       sayi.kesildi > 0 ? `${sayi.kesildi} istek yarıda kesildi` : '',
       sayi.gecikti > 0 ? `${sayi.gecikti} istek zamanında tamamlanmadı` : '',
-      sayi.geriCevrildi > 0 ? `${sayi.geriCevrildi} bağlantı bağlantı sınırında geri çevrildi` : '',
+      sayi.geriCevrildi > 0 ? `${sayi.geriCevrildi} bağlantı, sınır dolu olduğundan geri çevrildi` : '',
     ].filter((p) => p !== '');
     if (parcalar.length > 0) console.error(`Köprü: ${parcalar.join(', ')}`);
     sayi.kesildi = sayi.gecikti = sayi.geriCevrildi = 0;
