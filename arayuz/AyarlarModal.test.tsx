@@ -190,6 +190,29 @@ describe('settings dialog: line test and M-Bus timing', () => {
   });
 });
 
+describe('settings dialog: counts', () => {
+  it.each([
+    ['Bekleme', 'bekleme', '5,5'],
+    ['Bekleme', 'bekleme', '5.5'],
+    ['Tekrar', 'tekrar', '2,5'],
+    ['Tekrar', 'tekrar', '7.5'],
+  ] as const)('"%s" (%s) takes no fraction such as %s, and takes a whole number', async (etiket, alan, kesirli) => {
+    const k = await ac({ ayarYaz: undefined });
+    sekme('Okuma');
+    const onceki = ornekAyarlar().mbus[alan];
+    yaz(etiket, kesirli);
+    await bekle();
+    expect(screen.getByText(`Komut sonrası ${ornekAyarlar().mbus.bekleme * 100} ms`)).toBeTruthy();
+    fireEvent.blur(screen.getByLabelText(etiket));
+    await bekle();
+    expect((screen.getByLabelText(etiket) as HTMLInputElement).value).toBe(String(onceki));
+    yaz(etiket, '6');
+    kaydet();
+    await bekle();
+    expect(yazilan(k)[0].mbus).toEqual({ ...ornekAyarlar().mbus, [alan]: 6 });
+  });
+});
+
 describe('settings dialog: agent', () => {
   it('follows the pushed agent status while open, and lets go when closed', async () => {
     const k = await ac({ uzakAjanDurum: { ...DURUM, acik: true, ajanId: '123456789', ajanAd: 'kazan' } });

@@ -12,7 +12,7 @@ import { miliamper, sayacTahmini, YOK } from './bicim.ts';
 import { BelirtecKutusu } from './BelirtecKutusu.tsx';
 import { hataMetni } from './hata.ts';
 import { kopru } from './kopru.ts';
-import { SayiKutusu } from './SayiKutusu.tsx';
+import { SayiKutusu, TamSayiKutusu } from './SayiKutusu.tsx';
 
 export const HIZLAR = [300, 600, 1200, 2400, 4800, 9600, 19200, 38400];
 
@@ -45,10 +45,12 @@ const MBUS_KUTULARI: readonly {
   enCok: number;
   bos: number;
   yardim: (m: MBusAyarlari) => string | undefined;
+  /** The box for the field: tenths of a second and tries are counts, never fractions. */
+  Kutu: typeof SayiKutusu;
 }[] = [
-  { alan: 'bekleme', etiket: 'Bekleme', enAz: 1, enCok: 9, bos: 9, yardim: (m) => `Komut sonrası ${m.bekleme * 100} ms` },
-  { alan: 'tekrar', etiket: 'Tekrar', enAz: 1, enCok: 9, bos: 4, yardim: () => 'Yanıt gelmezse kaç kez denensin' },
-  { alan: 'uyumluluk', etiket: 'Uyumluluk', enAz: 0, enCok: 9, bos: 1, yardim: () => undefined },
+  { alan: 'bekleme', etiket: 'Bekleme', enAz: 1, enCok: 9, bos: 9, yardim: (m) => `Komut sonrası ${m.bekleme * 100} ms`, Kutu: TamSayiKutusu },
+  { alan: 'tekrar', etiket: 'Tekrar', enAz: 1, enCok: 9, bos: 4, yardim: () => 'Yanıt gelmezse kaç kez denensin', Kutu: TamSayiKutusu },
+  { alan: 'uyumluluk', etiket: 'Uyumluluk', enAz: 0, enCok: 9, bos: 1, yardim: () => undefined, Kutu: SayiKutusu },
 ];
 
 /** The relay's example base address, named by the build. */
@@ -288,7 +290,7 @@ export const AyarlarModal = memo(function AyarlarModal({ acik, kapat }: AyarlarM
           <Space size={16} align="start" wrap>
             {MBUS_KUTULARI.map((k) => (
               <Form.Item key={k.alan} label={k.etiket} extra={k.yardim(ayar.mbus)}>
-                <SayiKutusu
+                <k.Kutu
                   aria-label={k.etiket}
                   min={k.enAz}
                   max={k.enCok}

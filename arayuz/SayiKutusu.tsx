@@ -1,4 +1,5 @@
-// The number box of the settings: a decimal comma, and typed text read the Turkish way.
+// The number boxes of the settings: a decimal comma, and typed text read the Turkish way; and
+// one for counts, which takes whole numbers only.
 import { InputNumber, type InputNumberProps } from 'antd';
 
 /** Dots that group thousands the Turkish way: "4.200", "12.345.678" (never "0.285"). */
@@ -20,4 +21,17 @@ const cozumleyici = ondalikCozumle as unknown as NonNullable<InputNumberProps<nu
 
 export function SayiKutusu(o: InputNumberProps<number>) {
   return <InputNumber<number> decimalSeparator="," parser={cozumleyici} {...o} />;
+}
+
+/** Typed text to the text the box reads: digits alone, blanks aside; anything else reads as no number. */
+export function tamSayiCozumle(ham: string | undefined): string {
+  const metin = (ham ?? '').replace(/\s/g, '');
+  return /^\d*$/.test(metin) ? metin : 'NaN';
+}
+
+const tamCozumleyici = tamSayiCozumle as unknown as NonNullable<InputNumberProps<number>['parser']>;
+
+/** A box for a count: a typed fraction ("2,5") is never taken, and the box goes back to the last whole number. */
+export function TamSayiKutusu(o: InputNumberProps<number>) {
+  return <InputNumber<number> precision={0} parser={tamCozumleyici} {...o} />;
 }
