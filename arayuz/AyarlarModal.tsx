@@ -90,7 +90,7 @@ function SinamaSonucuKutusu({ sonuc }: { sonuc: SinamaSonucu }) {
                   {deger(hat.load !== undefined ? `${miliamper(hat.load)} mA · ~${sayacTahmini(hat.load)} sayaç` : undefined)}
                 </Descriptions.Item>
                 <Descriptions.Item label="Kısa devre">
-                  {deger(hat.kisaDevre === undefined ? undefined : hat.kisaDevre ? <Tag color="red">VAR</Tag> : <Tag color="green">yok</Tag>)}
+                  {deger(hat.kisaDevre === undefined ? undefined : hat.kisaDevre ? <Tag color="error">VAR</Tag> : <Tag color="success">yok</Tag>)}
                 </Descriptions.Item>
               </Descriptions>
             )}

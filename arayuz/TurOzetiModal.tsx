@@ -1,5 +1,5 @@
 // The round summary: the round's counts and warnings, and the offer to save the project file.
-import { memo, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import { Alert, Modal, Space, Typography } from 'antd';
 import type { TurOzeti } from '../ana/tipler.ts';
 import { Sayac } from './Sayac.tsx';
@@ -24,6 +24,7 @@ export const TurOzetiModal = memo(function TurOzetiModal({ ozet, kapat, kaydet }
         kapat();
       }}
       width={620}
+      className="tur-ozeti"
     >
       <Space orientation="vertical" size={14} style={{ width: '100%' }}>
         <Space size={36} className="ozet-sayilari">
@@ -43,11 +44,13 @@ export const TurOzetiModal = memo(function TurOzetiModal({ ozet, kapat, kaydet }
         </SayacUyarisi>
         <SayacUyarisi tur="error" sayi={uyusmayanlar.length} konu="numara uyuşmazlığı">
           {'Telegramdan başka bir sayaç numarası çıktı — hattaki başka bir cihaz yanıtlamış olabilir. ' +
-            'Künye değiştirilmedi; ofisin düzeltmesi gerekir: ' +
-            uyusmayanlar
-              .slice(0, GOSTERILEN_UYUSMAZLIK)
-              .map((k) => `${k.sayacNo} → ${k.cozulenNo}`)
-              .join(', ')}
+            'Künye değiştirilmedi; ofisin düzeltmesi gerekir: '}
+          {uyusmayanlar.slice(0, GOSTERILEN_UYUSMAZLIK).map((k, i) => (
+            <Fragment key={k.sira}>
+              {i > 0 && ', '}
+              <span className="cift">{`${k.sayacNo} → ${k.cozulenNo}`}</span>
+            </Fragment>
+          ))}
         </SayacUyarisi>
       </Space>
     </Modal>

@@ -427,20 +427,22 @@ export function Uygulama() {
         <AyarlarDugmesi elektronda={elektronda} ac={ayarlariAc} />
       </header>
       <main className="govde">
-        <GuncellemeBildirimi />
-        {!elektronda && (
-          <Alert
-            type="info"
-            showIcon
-            title="Tarayıcı önizlemesi"
-            description="Bu sekmede yalnız ekran düzeni görünür. Dosya açma, seri port okuma ve veritabanı işleri uygulamanın kendisinde çalışır."
-          />
-        )}
-        <OkumaBaglami.Provider value={okuma}>
-          <ProjeBaglami.Provider value={projeBilgisi}>
-            <Sekmeler sekme={sekme} degisti={setSekme} />
-          </ProjeBaglami.Provider>
-        </OkumaBaglami.Provider>
+        <div className="govde-ici">
+          <GuncellemeBildirimi />
+          {!elektronda && (
+            <Alert
+              type="info"
+              showIcon
+              title="Tarayıcı önizlemesi"
+              description="Bu sekmede yalnız ekran düzeni görünür. Dosya açma, seri port okuma ve veritabanı işleri uygulamanın kendisinde çalışır."
+            />
+          )}
+          <OkumaBaglami.Provider value={okuma}>
+            <ProjeBaglami.Provider value={projeBilgisi}>
+              <Sekmeler sekme={sekme} degisti={setSekme} />
+            </ProjeBaglami.Provider>
+          </OkumaBaglami.Provider>
+        </div>
       </main>
       <AyarlarModal acik={ayarlarAcik} kapat={eylemler.ayarlarKapandi} />
       <TurOzetiModal ozet={ozet} kapat={ozetiKapat} kaydet={eylemler.kaydet} />

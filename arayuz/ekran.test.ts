@@ -7,8 +7,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TurOzeti, TurOzetiKalemi } from '../ana/tipler.ts';
+import { metinKarsitliklari, parcaSatirlari, type MetinKarsitligi } from './ornekler/olcum.ts';
 import { ornekAyarlar, ornekProje } from './ornekler/ornekProje.ts';
 import { RESIMLER, sayfaAc, sayfayiDerle, tarayiciAc, yayinla } from './ornekler/tarayiciSayfasi.ts';
+import { DURUM_RENGI } from './SayacTablosu.tsx';
 
 let sayfaKlasoru: string;
 let tarayici: Browser;
@@ -179,6 +181,250 @@ describe('the page in Chromium', () => {
     await resim(sayfa, 'ayarlar-okuma');
     await sayfa.getByRole('tab', { name: 'Excel sütunları' }).click();
     await resim(sayfa, 'ayarlar-excel');
+    expect(hatalar).toEqual([]);
+  });
+});
+
+/** The page in the operator's 1366×768 window (or another height), with the project's rows drawn. */
+async function pencere(yanitlar: Record<string, unknown>, yukseklik = 768) {
+  const acik = await ac(yanitlar);
+  await acik.sayfa.setViewportSize({ width: 1366, height: yukseklik });
+  await acik.sayfa.locator('.sayac-tablosu tbody tr.ant-table-row').first().waitFor();
+  return acik;
+}
+
+/** A round that the core keeps running, started with the page's own start button. */
+async function turBaslat(sayfa: Page) {
+  await sayfa.evaluate(() => {
+    (window as unknown as { __sahte: { yanitlar: Record<string, unknown> } }).__sahte.yanitlar.okumaBaslat = () => new Promise(() => {});
+  });
+  await sayfa.getByRole('button', { name: /Okumaya Başla|Seçiliyi Oku/ }).click();
+}
+
+/** One meter of the round: started, then read or not; `bitti` false leaves it being read. */
+async function sayacOkundu(sayfa: Page, sira: number, sonuc: 'okundu' | 'yanit-yok' | null) {
+  const sayacNo = PROJE.satirlar[sira].sayacNo;
+  await yayinla(sayfa, 'okuma:basladi', { sira, sayacNo, kacinci: sira + 1, toplam: 60 });
+  if (!sonuc) return;
+  await yayinla(sayfa, 'okuma:ilerleme', {
+    kacinci: sira + 1,
+    toplam: 60,
+    sonuc:
+      sonuc === 'okundu'
+        ? { sira, sayacNo, kullanilanNo: sayacNo, durum: 'okundu', deneme: 1, cozulenNo: sayacNo, endeks: 9000, tuketim: 41, tuketimDurum: 'normal' }
+        : { sira, sayacNo, durum: 'yanit-yok', deneme: 4, tuketim: null, tuketimDurum: 'kiyassiz' },
+  });
+}
+
+const KALEM = (sira: number, uyari: string | null, cozulenNo: string | null): TurOzetiKalemi => ({
+  sira,
+  sayacNo: PROJE.satirlar[sira].sayacNo,
+  endeks: 1,
+  tuketim: 1,
+  durum: 'yuksek',
+  uyari,
+  cozulenNo,
+});
+
+/** 9 consumption warnings and 7 number mismatches. */
+const KALABALIK_OZET: TurOzeti = {
+  okunan: 52,
+  okunamayan: 8,
+  atlanan: 0,
+  durduruldu: false,
+  uyarililar: Array.from({ length: 9 }, (_, i) =>
+    KALEM(
+      i,
+      i % 2
+        ? `Yeni endeks (1.2${i}0) öncekinden (1.2${i}4) KÜÇÜK. Sayaç değişmiş, sıfırlanmış ya da önceki okuma hatalı olabilir. Kayıt onayınızla girer.`
+        : `Tüketim (${400 + i * 37}) önceki endeksin 4 katından fazla. Okuma doğruysa onaylayın.`,
+      null,
+    ),
+  ),
+  noUyusmayanlar: Array.from({ length: 7 }, (_, i) => KALEM(20 + i, null, String(71_509_990 + i))),
+};
+
+/** The text pieces of the elements `secici` finds whose contrast to their surface is below 4.5:1. */
+async function dusukKarsitlik(sayfa: Page, secici: string): Promise<MetinKarsitligi[]> {
+  const olculen = await sayfa.evaluate(metinKarsitliklari, secici);
+  expect(olculen.length).toBeGreaterThan(0);
+  return olculen.filter((o) => o.oran < 4.5);
+}
+
+/** Hue in degrees and lightness 0 to 1 of an "rgb(…)" colour. */
+function tonVeAciklik(css: string): [number, number] {
+  const [r, g, b] = css.match(/\d+/g)!.map((x) => Number(x) / 255);
+  const enCok = Math.max(r, g, b);
+  const enAz = Math.min(r, g, b);
+  const d = enCok - enAz;
+  const ton = d === 0 ? 0 : enCok === r ? ((g - b) / d) % 6 : enCok === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [Math.round(((ton * 60) + 360) % 360), (enCok + enAz) / 2];
+}
+
+/** The tags and alerts of an open dialog. */
+const MODALDAKILER = '.ant-modal .ant-tag, .ant-modal .ant-alert';
+
+describe('the reading screen in a 1366×768 window', () => {
+  it('keeps the header strip in place while the body scrolls, and the round’s buttons within reach', async () => {
+    const { sayfa, hatalar } = await pencere(CEKIRDEK);
+    await turBaslat(sayfa);
+    await sayacOkundu(sayfa, 0, null);
+    await sayfa.getByRole('progressbar').filter({ hasText: '1 / 60' }).waitFor();
+    await resim(sayfa, '768-tur-basi');
+
+    await sayfa.mouse.move(683, 600);
+    await sayfa.mouse.wheel(0, 4000);
+    await sayfa.waitForFunction(() => document.querySelector('.arac-cubugu')!.getBoundingClientRect().bottom < 0);
+    const serit = (await sayfa.locator('.ust-serit').boundingBox())!;
+    expect(serit.y).toBe(0);
+    // Nothing of the body is drawn over the strip, and the table's heading row sticks under it.
+    const ustteki = await sayfa.evaluate(() => {
+      const d = document.querySelector('.ayarlar-dugmesi')!.getBoundingClientRect();
+      return !!document.elementFromPoint(d.x + d.width / 2, d.y + d.height / 2)?.closest('.ayarlar-dugmesi');
+    });
+    expect(ustteki).toBe(true);
+    const baslik = (await sayfa.locator('.sayac-tablosu .ant-table-header').boundingBox())!;
+    expect(baslik.y).toBe(serit.y + serit.height);
+    await resim(sayfa, '768-kaydirilmis');
+
+    // "Durdur" scrolls back into the window below the strip and takes the click.
+    await sayfa.getByRole('button', { name: 'Durdur' }).click({ timeout: 3000 });
+    const durdur = (await sayfa.getByRole('button', { name: 'Durdur' }).boundingBox())!;
+    expect(durdur.y).toBeGreaterThanOrEqual(serit.height);
+    const cagrilar = await sayfa.evaluate(() => (window as unknown as { __sahte: { cagrilar: { uye: string }[] } }).__sahte.cagrilar.map((c) => c.uye));
+    expect(cagrilar).toContain('okumaDurdur');
+    expect(hatalar).toEqual([]);
+  });
+
+  it('colours selected and hovered rows by their round status', async () => {
+    const { sayfa, hatalar } = await pencere(CEKIRDEK);
+    const satirlar = sayfa.locator('.sayac-tablosu tbody tr.ant-table-row');
+    for (let i = 0; i < 4; i++) await satirlar.nth(i).locator('.ant-table-selection-column input').check();
+    await turBaslat(sayfa);
+    await sayacOkundu(sayfa, 0, 'okundu');
+    await sayacOkundu(sayfa, 1, 'yanit-yok');
+    await sayacOkundu(sayfa, 2, null);
+    await sayfa.getByRole('progressbar').filter({ hasText: '3 / 60' }).waitFor();
+    const beklenen = [DURUM_RENGI.okundu, DURUM_RENGI.okunamadi, DURUM_RENGI.okunuyor];
+    // A cell of the body, away from the selection column and the focus bar.
+    const arka = (i: number) => satirlar.nth(i).locator('td').nth(5).evaluate((td) => getComputedStyle(td).backgroundColor);
+    for (const uzerinde of [null, 0, 1, 2]) {
+      if (uzerinde === null) await sayfa.mouse.move(5, 400);
+      else await satirlar.nth(uzerinde).locator('td').nth(3).hover();
+      // The kit eases its row colours in.
+      await sayfa.waitForTimeout(300);
+      expect([await arka(0), await arka(1), await arka(2)], `fare ${uzerinde ?? 'dışarıda'}`).toEqual(beklenen);
+    }
+    await satirlar.nth(2).locator('td').nth(3).hover();
+    await resim(sayfa, '768-secili-tur');
+    expect(hatalar).toEqual([]);
+  });
+
+  it('gives every status tag and alert text 4.5:1 on its surface, success on light green', async () => {
+    const { sayfa, hatalar } = await pencere({
+      ...CEKIRDEK,
+      ayarOku: ornekAyarlar({ testModu: true, okumaKaynagi: 'simulasyon' }),
+      sonAcilanProje: { ...PROJE, olcek: { ...PROJE.olcek, cozulemedi: 1, sapma: 1 } },
+    });
+    await sayfa.getByText('Simülasyon modu açık').waitFor();
+    const dusuk: MetinKarsitligi[] = [];
+    const olc = async (ad: string, secici: string) => {
+      await sayfa.waitForTimeout(400);
+      dusuk.push(...(await dusukKarsitlik(sayfa, secici)).map((o) => ({ ...o, metin: `${ad}: ${o.metin}` })));
+    };
+    // The table's tags on live rows: read, failed, being read, and the scale tags.
+    await turBaslat(sayfa);
+    await sayacOkundu(sayfa, 0, 'okundu');
+    await sayacOkundu(sayfa, 1, 'yanit-yok');
+    await sayacOkundu(sayfa, 2, null);
+    await sayfa.locator('.sayac-tablosu .ant-tag', { hasText: 'okunamadı' }).waitFor();
+    await olc('okuma', '.okuma-sekmesi .ant-tag, .okuma-sekmesi .ant-alert');
+    const okunduEtiketi = await sayfa
+      .locator('.sayac-tablosu .ant-tag', { hasText: 'okundu' })
+      .first()
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    await resim(sayfa, '768-etiketler');
+    for (const durum of [
+      { asama: 'hazir', surum: '0.3.0' },
+      { asama: 'elle', surum: '0.3.0', adres: 'https://zarvo.com.tr/indir' },
+      { asama: 'iniyor', yuzde: 40 },
+    ]) {
+      await yayinla(sayfa, 'guncelleme:durum', durum);
+      await olc(`güncelleme ${durum.asama}`, '.govde-ici > .ant-alert');
+    }
+    const hazirZemini = await (async () => {
+      await yayinla(sayfa, 'guncelleme:durum', { asama: 'hazir', surum: '0.3.0' });
+      return sayfa.locator('.ant-alert-success').first().evaluate((e) => getComputedStyle(e).backgroundColor);
+    })();
+    await resim(sayfa, '768-guncelleme');
+
+    await yayinla(sayfa, 'okuma:bitti', KALABALIK_OZET);
+    await sayfa.getByRole('dialog').filter({ hasText: 'Okuma tamamlandı' }).waitFor();
+    await olc('özet', MODALDAKILER);
+    await sayfa.getByRole('button', { name: 'Şimdi değil' }).click();
+    await sayfa.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // The settings dialog: a line test that passes, then one that fails, and the agent's status both ways.
+    const yanitla = (uye: string, deger: unknown) =>
+      sayfa.evaluate(([u, d]) => {
+        (window as unknown as { __sahte: { yanitlar: Record<string, unknown> } }).__sahte.yanitlar[u as string] = d;
+      }, [uye, deger] as const);
+    await sayfa.getByRole('button', { name: 'Ayarlar' }).click();
+    await sayfa.getByRole('button', { name: /Bağlantıyı Sına/ }).click();
+    await sayfa.getByText('45 mA · ~30 sayaç').waitFor();
+    await olc('sınama başarılı', MODALDAKILER);
+    const sinamaZemini = await sayfa.locator('.ant-modal .ant-alert-success').evaluate((e) => getComputedStyle(e).backgroundColor);
+    await resim(sayfa, '768-sinama');
+    await yanitla('seriSina', { basarili: false, mesaj: 'Hat kısa devre', hat: { ham: 'SHRT=1', volt: 0.4, load: 0.9, kisaDevre: true } });
+    await sayfa.getByRole('button', { name: /Bağlantıyı Sına/ }).click();
+    await sayfa.getByText('Hat kısa devre').waitFor();
+    await olc('sınama başarısız', MODALDAKILER);
+    await sayfa.getByRole('tab', { name: 'Uzak Okuma' }).click();
+    await sayfa.getByText('Köprüye bağlı — gul-sitesi-kazan').waitFor();
+    await olc('ajan bağlı', MODALDAKILER);
+    const ajanZemini = await sayfa.locator('.ant-modal .ant-alert-success').evaluate((e) => getComputedStyle(e).backgroundColor);
+    await resim(sayfa, '768-ajan');
+    await yayinla(sayfa, 'uzak:ajanDurum', { ...CEKIRDEK.uzakAjanDurum, bagli: false, sonHata: 'Köprüye ulaşılamadı (zaman aşımı)' });
+    await sayfa.getByText('Köprüye bağlanılamadı').waitFor();
+    await olc('ajan bağlı değil', MODALDAKILER);
+
+    expect(dusuk).toEqual([]);
+    for (const zemin of [okunduEtiketi, hazirZemini, sinamaZemini, ajanZemini]) {
+      const [ton, aciklik] = tonVeAciklik(zemin);
+      expect(ton, zemin).toBeGreaterThanOrEqual(90);
+      expect(ton, zemin).toBeLessThanOrEqual(160);
+      expect(aciklik, zemin).toBeGreaterThan(0.85);
+    }
+    expect(hatalar).toEqual([]);
+  });
+
+  it.each([768, 600])('keeps the round summary’s buttons in a window 1366×%d high, its lists scrolling inside', async (yukseklik) => {
+    const { sayfa, hatalar } = await pencere(CEKIRDEK, yukseklik);
+    await yayinla(sayfa, 'okuma:bitti', KALABALIK_OZET);
+    const dialog = sayfa.getByRole('dialog').filter({ hasText: 'Okuma tamamlandı' });
+    await dialog.waitFor();
+    await sayfa.waitForTimeout(450);
+    const gorunur = (ad: string) =>
+      dialog.getByRole('button', { name: ad }).evaluate((d, h) => {
+        const r = d.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= h && !!document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('button');
+      }, yukseklik);
+    expect(await gorunur('Dosyaya Kaydet')).toBe(true);
+    expect(await gorunur('Şimdi değil')).toBe(true);
+    await resim(sayfa, `ozet-kalabalik-${yukseklik}`);
+
+    // The last item of the lists scrolls into sight inside the dialog; the buttons stay.
+    await dialog.getByText('… ve 1 tane daha').scrollIntoViewIfNeeded();
+    const sonMadde = (await dialog.getByText('… ve 1 tane daha').boundingBox())!;
+    expect(sonMadde.y + sonMadde.height).toBeLessThanOrEqual(yukseklik);
+    expect(await gorunur('Dosyaya Kaydet')).toBe(true);
+    await dialog.getByText('sayaçta numara uyuşmazlığı').scrollIntoViewIfNeeded();
+    expect(await gorunur('Dosyaya Kaydet')).toBe(true);
+    await resim(sayfa, `ozet-kalabalik-${yukseklik}-asagi`);
+
+    // Each mismatch pair stands on one line.
+    const ciftler = KALABALIK_OZET.noUyusmayanlar.slice(0, 6).map((k) => `${k.sayacNo} → ${k.cozulenNo}`);
+    expect(await sayfa.evaluate(parcaSatirlari, ['.ant-modal .ant-alert-error .ant-alert-description', ciftler] as const)).toEqual(ciftler.map(() => 1));
     expect(hatalar).toEqual([]);
   });
 });

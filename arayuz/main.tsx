@@ -30,7 +30,7 @@ if (!kok) throw new Error('Sayfada "kok" öğesi bulunamadı: sayfa dosyası boz
 createRoot(kok).render(
   <StrictMode>
     <ConfigProvider locale={trTR} theme={TEMA} componentSize="middle">
-      <App>
+      <App className="sayfa-cercevesi">
         <Uygulama />
       </App>
     </ConfigProvider>
