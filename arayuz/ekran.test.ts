@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TurOzeti, TurOzetiKalemi } from '../ana/tipler.ts';
-import { metinKarsitliklari, parcaSatirlari, type MetinKarsitligi } from './ornekler/olcum.ts';
+import { dusukKarsitliklar, parcaSatirlari, type MetinKarsitligi } from './ornekler/olcum.ts';
 import { ornekAyarlar, ornekProje } from './ornekler/ornekProje.ts';
 import { RESIMLER, sayfaAc, sayfayiDerle, tarayiciAc, yayinla } from './ornekler/tarayiciSayfasi.ts';
 import { DURUM_RENGI } from './SayacTablosu.tsx';
@@ -244,13 +244,6 @@ const KALABALIK_OZET: TurOzeti = {
   noUyusmayanlar: Array.from({ length: 7 }, (_, i) => KALEM(20 + i, null, String(71_509_990 + i))),
 };
 
-/** The text pieces of the elements `secici` finds whose contrast to their surface is below 4.5:1. */
-async function dusukKarsitlik(sayfa: Page, secici: string): Promise<MetinKarsitligi[]> {
-  const olculen = await sayfa.evaluate(metinKarsitliklari, secici);
-  expect(olculen.length).toBeGreaterThan(0);
-  return olculen.filter((o) => o.oran < 4.5);
-}
-
 /** Hue in degrees and lightness 0 to 1 of an "rgb(…)" colour. */
 function tonVeAciklik(css: string): [number, number] {
   const [r, g, b] = css.match(/\d+/g)!.map((x) => Number(x) / 255);
@@ -330,7 +323,7 @@ describe('the reading screen in a 1366×768 window', () => {
     const dusuk: MetinKarsitligi[] = [];
     const olc = async (ad: string, secici: string) => {
       await sayfa.waitForTimeout(400);
-      dusuk.push(...(await dusukKarsitlik(sayfa, secici)).map((o) => ({ ...o, metin: `${ad}: ${o.metin}` })));
+      dusuk.push(...(await dusukKarsitliklar(sayfa, secici)).map((o) => ({ ...o, metin: `${ad}: ${o.metin}` })));
     };
     // The table's tags on live rows: read, failed, being read, and the scale tags.
     await turBaslat(sayfa);

@@ -38,7 +38,7 @@ const SUTUNLAR: TableColumnsType<DonemKaydi> = [
   {
     title: 'Durum',
     key: 'durum',
-    render: (_, d) => (d.durum === 'kesildi' ? <Tag color="green">Kesildi</Tag> : <Tag>{d.durum}</Tag>),
+    render: (_, d) => (d.durum === 'kesildi' ? <Tag color="success">Kesildi</Tag> : <Tag>{d.durum}</Tag>),
   },
 ];
 

@@ -236,10 +236,10 @@ export const FaturaDaireTablosu = memo(function FaturaDaireTablosu({
         render: (_, { d }) => {
           const s = d?.sayaclar.find((m) => m.baselineYok || m.uyari);
           if (!s) return null;
-          if (s.baselineYok) return <Tag color="red">Başlangıç yok</Tag>;
+          if (s.baselineYok) return <Tag color="error">Başlangıç yok</Tag>;
           return (
             <Tooltip title={s.uyari}>
-              <Tag color="orange">Uyarı</Tag>
+              <Tag color="warning">Uyarı</Tag>
             </Tooltip>
           );
         },

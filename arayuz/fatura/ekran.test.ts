@@ -22,7 +22,8 @@ import { VARSAYILAN_AYARLAR } from '../../ana/proje/ayarlar.ts';
 import { dbAc, type Db } from '../../ana/proje/db.ts';
 import type { ProjeGorunumu } from '../../ana/proje/tipler.ts';
 import { SAYAC_TIPI } from '../../ana/proje/sayacTipi.ts';
-import { RESIMLER, sayfaAc, sayfayiDerle, tarayiciAc, type AcikSayfa } from './ornekler/tarayici.ts';
+import { dusukKarsitliklar, metinKarsitliklari } from '../ornekler/olcum.ts';
+import { RESIMLER, sayfaAc, sayfayiDerle, tarayiciAc, tumSayfaResmi, type AcikSayfa } from './ornekler/tarayici.ts';
 
 const PROJE_YOLU = '/projeler/Lale Apartmanı.syc';
 
@@ -139,11 +140,19 @@ async function ac(): Promise<AcikSayfa> {
 async function resim(sayfa: Page, ad: string): Promise<void> {
   // Toasts fade before the picture, so that it shows the screen itself.
   await sayfa.locator('.ant-message-notice').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
-  await sayfa.screenshot({ path: path.join(RESIMLER, `${ad}.png`), fullPage: true });
+  await tumSayfaResmi(sayfa, path.join(RESIMLER, `${ad}.png`));
 }
 
 const sonGirdi = (uye: string) => cagrilar.filter((c) => c.uye === uye).at(-1)!.argumanlar[0] as DonemGirdisi;
 const tl = (x: number) => new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(kurusYuvarla(x));
+
+/** The billing screens' tags and alerts whose text is too faint on its surface. */
+const soluklar = (sayfa: Page) =>
+  dusukKarsitliklar(sayfa, ['.ant-tag', '.ant-alert'].map((s) => `[role="tabpanel"][aria-hidden="false"] ${s}`).join(', '));
+
+/** The contrast of the first apartment's "Tutar" figure. */
+const tutarKarsitligi = async (sayfa: Page) =>
+  (await sayfa.evaluate(metinKarsitliklari, '.fatura-daire-tablosu tbody tr.ant-table-row td:last-child'))[0].oran;
 
 async function kutuYaz(sayfa: Page, etiket: string, deger: string) {
   const kutu = sayfa.getByLabel(etiket, { exact: true });
@@ -187,6 +196,7 @@ describe('a January billed on screen', () => {
     await sayfa.getByText('Fatura kesilemez — 1 sayaçta düzeltilmesi gereken durum var').waitFor();
     await expect(sayfa.getByRole('button', { name: 'Faturayı Kes' }).isDisabled()).resolves.toBe(true);
     await expect(sayfa.getByRole('button', { name: 'Kontrol Listesi' }).isDisabled()).resolves.toBe(false);
+    await expect(soluklar(sayfa)).resolves.toEqual([]);
     await resim(sayfa, 'fatura-engelli');
   });
 
@@ -209,10 +219,34 @@ describe('a January billed on screen', () => {
     await sayfa.getByText('Girdiler değişti — yeniden hesaplayın.').waitFor();
     await expect(sayfa.getByRole('button', { name: 'Faturayı Kes' }).isDisabled()).resolves.toBe(true);
     await expect(sayfa.getByRole('button', { name: 'Gider Bildirimleri' }).isDisabled()).resolves.toBe(true);
+    await expect(soluklar(sayfa)).resolves.toEqual([]);
     await resim(sayfa, 'fatura-guncel-degil');
+
+    // In the operator's window the table scrolls sideways under its pinned columns: the greyed
+    // "Tutar" figure stays opaque, whatever is scrolled beneath it.
+    await sayfa.setViewportSize({ width: 1366, height: 768 });
+    await sayfa.mouse.move(0, 0);
+    const govde = sayfa.locator('.fatura-daire-tablosu .ant-table-body');
+    const tutar = sayfa.locator('.fatura-daire-tablosu tbody tr.ant-table-row').first().locator('td').last();
+    const kaydirilmis = async (oran: number) => {
+      await govde.evaluate((e, o) => (e.scrollLeft = (e.scrollWidth - e.clientWidth) * o), oran);
+      await sayfa.waitForTimeout(100);
+      return tutar.screenshot();
+    };
+    await expect(govde.evaluate((e) => e.scrollWidth > e.clientWidth)).resolves.toBe(true);
+    // Away from the window's bottom edge, where the table's own scroll bar floats.
+    await tutar.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    const resimler = [await kaydirilmis(0), await kaydirilmis(0.5), await kaydirilmis(1)];
+    expect(resimler[1].equals(resimler[0]) && resimler[2].equals(resimler[0])).toBe(true);
+    await kaydirilmis(0);
+    await sayfa.screenshot({ path: path.join(RESIMLER, 'fatura-guncel-degil-768.png') });
+    const soluk = await tutarKarsitligi(sayfa);
 
     await sayfa.getByRole('button', { name: 'Hesapla' }).click();
     await sayfa.getByText('Girdiler değişti — yeniden hesaplayın.').waitFor({ state: 'detached' });
+    // Greyed until "Hesapla", not after.
+    expect(soluk).toBeLessThan(await tutarKarsitligi(sayfa));
+    await sayfa.setViewportSize({ width: 1440, height: 900 });
     const girdi = sonGirdi('faturaOnizle');
     expect(girdi).toMatchObject({
       dogalgazFaturasi: 48250.4,
@@ -260,6 +294,7 @@ describe('a January billed on screen', () => {
     await expect(satir.innerText()).resolves.toContain(tl(kesilen[0].toplamTutar!));
     await expect(satir.innerText()).resolves.toContain(kesilen[0].kesimZamani!);
     await sayfa.getByText(`1 dönem · toplam ${tl(kesilen[0].toplamTutar!)} ₺`).waitFor();
+    await expect(soluklar(sayfa)).resolves.toEqual([]);
     await resim(sayfa, 'fatura-donem-listesi');
   });
 

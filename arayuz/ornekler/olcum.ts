@@ -1,6 +1,10 @@
-// Measurements of the built page in Chromium, read from its computed styles and layout. Each
-// function runs inside the page (handed over as source text), so each stays free of imports and
-// outer names.
+// Measurements of the built page in Chromium, read from its computed styles and layout. The
+// measuring functions run inside the page (handed over as source text), so each stays free of
+// imports and outer names.
+import type { Page } from 'playwright-core';
+
+/** Contrast that text must keep on its surface. */
+export const EN_AZ_KARSITLIK = 4.5;
 
 export interface MetinKarsitligi {
   /** The text of one element, as it stands in the element itself. */
@@ -92,4 +96,11 @@ export function parcaSatirlari([secici, parcalar]: readonly [string, readonly st
     aralik.setEnd(s.dugum, s.ofset);
     return new Set([...aralik.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
   });
+}
+
+/** The pieces of text inside the elements that `secici` finds whose contrast is too low; fails when it finds no text. */
+export async function dusukKarsitliklar(sayfa: Page, secici: string): Promise<MetinKarsitligi[]> {
+  const olculen = await sayfa.evaluate(metinKarsitliklari, secici);
+  if (olculen.length === 0) throw new Error(`ölçülecek metin yok: ${secici}`);
+  return olculen.filter((o) => o.oran < EN_AZ_KARSITLIK);
 }

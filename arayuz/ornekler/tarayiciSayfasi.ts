@@ -108,3 +108,20 @@ export function yayinla(sayfa: Page, kanal: string, veri?: unknown): Promise<voi
     [kanal, veri] as const,
   );
 }
+
+/**
+ * A picture of the whole page: the body scrolls by itself under the header strip, so the window
+ * is made tall enough to show all of it for the picture, then given its size back.
+ */
+export async function tumSayfaResmi(sayfa: Page, yol: string): Promise<void> {
+  const boyut = sayfa.viewportSize()!;
+  const yukseklik = await sayfa.evaluate(
+    () => document.querySelector('.ust-serit')!.getBoundingClientRect().height + document.querySelector('.govde')!.scrollHeight,
+  );
+  await sayfa.setViewportSize({ width: boyut.width, height: Math.max(boyut.height, Math.ceil(yukseklik)) });
+  try {
+    await sayfa.screenshot({ path: yol });
+  } finally {
+    await sayfa.setViewportSize(boyut);
+  }
+}

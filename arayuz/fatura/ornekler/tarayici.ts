@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 import { pencereAc, UYELER, type AcikSayfa } from '../../ornekler/tarayiciSayfasi.ts';
 
-export { RESIMLER, sayfayiDerle, tarayiciAc, type AcikSayfa } from '../../ornekler/tarayiciSayfasi.ts';
+export { RESIMLER, sayfayiDerle, tarayiciAc, tumSayfaResmi, type AcikSayfa } from '../../ornekler/tarayiciSayfasi.ts';
 
 /** A bridge member's answer, computed in Node. */
 export type Cekirdek = (uye: string, argumanlar: unknown[]) => Promise<unknown>;
