@@ -65,126 +65,6 @@ const CEKIRDEK = {
   },
 };
 
-describe('the page in Chromium', () => {
-  it('without the bridge draws the preview with its bridge-driven controls disabled', async () => {
-    const { sayfa, hatalar } = await ac(null);
-    await sayfa.getByText('Tarayıcı önizlemesi').waitFor();
-    expect(await sayfa.getByRole('button', { name: 'Ayarlar' }).isDisabled()).toBe(true);
-    expect(await sayfa.getByRole('button', { name: /Proje Aç/ }).first().isDisabled()).toBe(true);
-    expect(await sayfa.locator('.ust-serit').count()).toBe(1);
-    await resim(sayfa, 'onizleme');
-    expect(hatalar).toEqual([]);
-  });
-
-  it('shows a project with its bundled fonts, and a round with live rows and its summary', async () => {
-    const { sayfa, hatalar } = await ac(CEKIRDEK);
-    await sayfa.locator('.sayac-tablosu tbody tr.ant-table-row').first().waitFor();
-    expect(await sayfa.evaluate(() => document.fonts.check('14px "IBM Plex Sans"', 'ğüşıöçİ'))).toBe(true);
-    expect(await sayfa.evaluate(() => document.fonts.check('14px "IBM Plex Mono"', '0123'))).toBe(true);
-    expect(await sayfa.locator('.sayac-tablosu tbody tr.ant-table-row').count()).toBe(50);
-    // The index stands in the sixth cell, after the selection column.
-    expect(await sayfa.locator('.sayac-tablosu tbody tr.ant-table-row').first().locator('td').nth(5).innerText()).toBe('1.200');
-    await resim(sayfa, 'kok-proje');
-
-    // A round that the core keeps running while events arrive.
-    await sayfa.evaluate(() => {
-      (window as unknown as { __sahte: { yanitlar: Record<string, unknown> } }).__sahte.yanitlar.okumaBaslat = () => new Promise(() => {});
-    });
-    await sayfa.getByRole('button', { name: /Okumaya Başla/ }).click();
-    for (let sira = 0; sira < 9; sira++) {
-      await yayinla(sayfa, 'okuma:basladi', { sira, sayacNo: PROJE.satirlar[sira].sayacNo, kacinci: sira + 1, toplam: 60 });
-      const okundu = sira % 6 !== 5;
-      await yayinla(sayfa, 'okuma:ilerleme', {
-        kacinci: sira + 1,
-        toplam: 60,
-        sonuc: okundu
-          ? {
-              sira,
-              sayacNo: PROJE.satirlar[sira].sayacNo,
-              kullanilanNo: PROJE.satirlar[sira].sayacNo,
-              durum: 'okundu',
-              deneme: 1,
-              hamTelegram: '68',
-              cozulenNo: PROJE.satirlar[sira].sayacNo,
-              marka: 'EFE',
-              endeks: (PROJE.satirlar[sira].sycEndeks ?? 0) + 41,
-              girisSicaklik: 61.5,
-              cikisSicaklik: 44.25,
-              tuketim: 41,
-              tuketimDurum: 'normal',
-            }
-          : { sira, sayacNo: PROJE.satirlar[sira].sayacNo, durum: 'yanit-yok', deneme: 4, tuketim: null, tuketimDurum: 'kiyassiz' },
-      });
-    }
-    await yayinla(sayfa, 'okuma:basladi', { sira: 9, sayacNo: PROJE.satirlar[9].sayacNo, kacinci: 10, toplam: 60 });
-    await sayfa.getByRole('progressbar').filter({ hasText: '10 / 60' }).waitFor();
-    expect(await sayfa.getByRole('button', { name: 'Ayarlar' }).isDisabled()).toBe(false);
-    expect(await sayfa.getByRole('button', { name: /Proje Aç/ }).isDisabled()).toBe(true);
-    await resim(sayfa, 'tur-suruyor');
-
-    const kalem = (sira: number, uyari: string | null, cozulenNo: string | null): TurOzetiKalemi => ({
-      sira,
-      sayacNo: PROJE.satirlar[sira].sayacNo,
-      endeks: 1,
-      tuketim: 1,
-      durum: 'yuksek',
-      uyari,
-      cozulenNo,
-    });
-    const ozet: TurOzeti = {
-      okunan: 8,
-      okunamayan: 1,
-      atlanan: 51,
-      durduruldu: true,
-      uyarililar: [
-        kalem(1, 'Tüketim önceki dönemin 4 katından fazla (412 kWh)', null),
-        kalem(2, 'Yeni endeks öncekinden küçük (-3,5)', null),
-        kalem(3, 'Tüketim önceki dönemin 4 katından fazla (96 kWh)', null),
-      ],
-      noUyusmayanlar: [kalem(6, null, '71509999'), kalem(8, null, '00000001')],
-    };
-    await yayinla(sayfa, 'okuma:bitti', ozet);
-    const dialog = sayfa.getByRole('dialog');
-    await dialog.filter({ hasText: 'Okuma durduruldu' }).waitFor();
-    expect(await dialog.locator('.sayac-kutu .deger').allInnerTexts()).toEqual(['8', '1', '51']);
-    await resim(sayfa, 'tur-ozeti');
-    expect(hatalar).toEqual([]);
-  });
-
-  it('lists this computer’s ports and the field computers in the port selector', async () => {
-    const { sayfa, hatalar } = await ac(CEKIRDEK);
-    await sayfa.locator('.sayac-tablosu tbody tr.ant-table-row').first().waitFor();
-    await sayfa.locator('.port-secici .ant-select').click();
-    await sayfa.getByText('saha-1 · usbmodem1 (kullanımda)').waitFor();
-    await resim(sayfa, 'port-secici');
-    expect(hatalar).toEqual([]);
-  });
-
-  it('shows the settings dialog with a line test and the remote reading tab', async () => {
-    const { sayfa, hatalar } = await ac({
-      ...CEKIRDEK,
-      ayarOku: ornekAyarlar({ uzak: { ...ornekAyarlar().uzak, ajanBelirtec: '', kimlikHatasi: 'Kimlik deposu okunamadı (kimlikler.kasa bozuk)' } }),
-    });
-    await sayfa.getByRole('button', { name: 'Ayarlar' }).click();
-    await sayfa.getByRole('button', { name: /Bağlantıyı Sına/ }).click();
-    await sayfa.getByText('45 mA · ~30 sayaç').waitFor();
-    await resim(sayfa, 'ayarlar-baglanti');
-    await sayfa.getByRole('tab', { name: 'Uzak Okuma' }).click();
-    await sayfa.getByText('123 456 789').waitFor();
-    await resim(sayfa, 'ayarlar-uzak');
-    // The failure of the credential storage stands beside the token boxes.
-    const kimlikHatasi = sayfa.getByText('Kimlik deposu okunamadı (kimlikler.kasa bozuk)');
-    expect(await kimlikHatasi.count()).toBe(2);
-    await kimlikHatasi.last().scrollIntoViewIfNeeded();
-    await resim(sayfa, 'ayarlar-uzak-alt');
-    await sayfa.getByRole('tab', { name: 'Okuma', exact: true }).click();
-    await resim(sayfa, 'ayarlar-okuma');
-    await sayfa.getByRole('tab', { name: 'Excel sütunları' }).click();
-    await resim(sayfa, 'ayarlar-excel');
-    expect(hatalar).toEqual([]);
-  });
-});
-
 /** The page in the operator's 1366×768 window (or another height), with the project's rows drawn. */
 async function pencere(yanitlar: Record<string, unknown>, yukseklik = 768) {
   const acik = await ac(yanitlar);
@@ -201,7 +81,7 @@ async function turBaslat(sayfa: Page) {
   await sayfa.getByRole('button', { name: /Okumaya Başla|Seçiliyi Oku/ }).click();
 }
 
-/** One meter of the round: started, then read or not; `bitti` false leaves it being read. */
+/** One meter of the round: started, then read or not; without an outcome it stays being read. */
 async function sayacOkundu(sayfa: Page, sira: number, sonuc: 'okundu' | 'yanit-yok' | null) {
   const sayacNo = PROJE.satirlar[sira].sayacNo;
   await yayinla(sayfa, 'okuma:basladi', { sira, sayacNo, kacinci: sira + 1, toplam: 60 });
@@ -253,6 +133,113 @@ function tonVeAciklik(css: string): [number, number] {
   const ton = d === 0 ? 0 : enCok === r ? ((g - b) / d) % 6 : enCok === g ? (b - r) / d + 2 : (r - g) / d + 4;
   return [Math.round(((ton * 60) + 360) % 360), (enCok + enAz) / 2];
 }
+
+describe('the page in Chromium', () => {
+  it('without the bridge draws the preview with its bridge-driven controls disabled', async () => {
+    const { sayfa, hatalar } = await ac(null);
+    await sayfa.getByText('Tarayıcı önizlemesi').waitFor();
+    expect(await sayfa.getByRole('button', { name: 'Ayarlar' }).isDisabled()).toBe(true);
+    expect(await sayfa.getByRole('button', { name: /Proje Aç/ }).first().isDisabled()).toBe(true);
+    expect(await sayfa.locator('.ust-serit').count()).toBe(1);
+    await resim(sayfa, 'onizleme');
+    expect(hatalar).toEqual([]);
+  });
+
+  it('shows a project with its bundled fonts, and a round with live rows and its summary', async () => {
+    const { sayfa, hatalar } = await ac(CEKIRDEK);
+    await sayfa.locator('.sayac-tablosu tbody tr.ant-table-row').first().waitFor();
+    expect(await sayfa.evaluate(() => document.fonts.check('14px "IBM Plex Sans"', 'ğüşıöçİ'))).toBe(true);
+    expect(await sayfa.evaluate(() => document.fonts.check('14px "IBM Plex Mono"', '0123'))).toBe(true);
+    expect(await sayfa.locator('.sayac-tablosu tbody tr.ant-table-row').count()).toBe(50);
+    // The index stands in the sixth cell, after the selection column.
+    expect(await sayfa.locator('.sayac-tablosu tbody tr.ant-table-row').first().locator('td').nth(5).innerText()).toBe('1.200');
+    await resim(sayfa, 'kok-proje');
+
+    await turBaslat(sayfa);
+    for (let sira = 0; sira < 9; sira++) {
+      await yayinla(sayfa, 'okuma:basladi', { sira, sayacNo: PROJE.satirlar[sira].sayacNo, kacinci: sira + 1, toplam: 60 });
+      const okundu = sira % 6 !== 5;
+      await yayinla(sayfa, 'okuma:ilerleme', {
+        kacinci: sira + 1,
+        toplam: 60,
+        sonuc: okundu
+          ? {
+              sira,
+              sayacNo: PROJE.satirlar[sira].sayacNo,
+              kullanilanNo: PROJE.satirlar[sira].sayacNo,
+              durum: 'okundu',
+              deneme: 1,
+              hamTelegram: '68',
+              cozulenNo: PROJE.satirlar[sira].sayacNo,
+              marka: 'EFE',
+              endeks: (PROJE.satirlar[sira].sycEndeks ?? 0) + 41,
+              girisSicaklik: 61.5,
+              cikisSicaklik: 44.25,
+              tuketim: 41,
+              tuketimDurum: 'normal',
+            }
+          : { sira, sayacNo: PROJE.satirlar[sira].sayacNo, durum: 'yanit-yok', deneme: 4, tuketim: null, tuketimDurum: 'kiyassiz' },
+      });
+    }
+    await yayinla(sayfa, 'okuma:basladi', { sira: 9, sayacNo: PROJE.satirlar[9].sayacNo, kacinci: 10, toplam: 60 });
+    await sayfa.getByRole('progressbar').filter({ hasText: '10 / 60' }).waitFor();
+    expect(await sayfa.getByRole('button', { name: 'Ayarlar' }).isDisabled()).toBe(false);
+    expect(await sayfa.getByRole('button', { name: /Proje Aç/ }).isDisabled()).toBe(true);
+    await resim(sayfa, 'tur-suruyor');
+
+    const ozet: TurOzeti = {
+      okunan: 8,
+      okunamayan: 1,
+      atlanan: 51,
+      durduruldu: true,
+      uyarililar: [
+        KALEM(1, 'Tüketim önceki dönemin 4 katından fazla (412 kWh)', null),
+        KALEM(2, 'Yeni endeks öncekinden küçük (-3,5)', null),
+        KALEM(3, 'Tüketim önceki dönemin 4 katından fazla (96 kWh)', null),
+      ],
+      noUyusmayanlar: [KALEM(6, null, '71509999'), KALEM(8, null, '00000001')],
+    };
+    await yayinla(sayfa, 'okuma:bitti', ozet);
+    const dialog = sayfa.getByRole('dialog');
+    await dialog.filter({ hasText: 'Okuma durduruldu' }).waitFor();
+    expect(await dialog.locator('.sayac-kutu .deger').allInnerTexts()).toEqual(['8', '1', '51']);
+    await resim(sayfa, 'tur-ozeti');
+    expect(hatalar).toEqual([]);
+  });
+
+  it('lists this computer’s ports and the field computers in the port selector', async () => {
+    const { sayfa, hatalar } = await ac(CEKIRDEK);
+    await sayfa.locator('.sayac-tablosu tbody tr.ant-table-row').first().waitFor();
+    await sayfa.locator('.port-secici .ant-select').click();
+    await sayfa.getByText('saha-1 · usbmodem1 (kullanımda)').waitFor();
+    await resim(sayfa, 'port-secici');
+    expect(hatalar).toEqual([]);
+  });
+
+  it('shows the settings dialog with a line test and the remote reading tab', async () => {
+    const { sayfa, hatalar } = await ac({
+      ...CEKIRDEK,
+      ayarOku: ornekAyarlar({ uzak: { ...ornekAyarlar().uzak, ajanBelirtec: '', kimlikHatasi: 'Kimlik deposu okunamadı (kimlikler.kasa bozuk)' } }),
+    });
+    await sayfa.getByRole('button', { name: 'Ayarlar' }).click();
+    await sayfa.getByRole('button', { name: /Bağlantıyı Sına/ }).click();
+    await sayfa.getByText('45 mA · ~30 sayaç').waitFor();
+    await resim(sayfa, 'ayarlar-baglanti');
+    await sayfa.getByRole('tab', { name: 'Uzak Okuma' }).click();
+    await sayfa.getByText('123 456 789').waitFor();
+    await resim(sayfa, 'ayarlar-uzak');
+    // The failure of the credential storage stands beside the token boxes.
+    const kimlikHatasi = sayfa.getByText('Kimlik deposu okunamadı (kimlikler.kasa bozuk)');
+    expect(await kimlikHatasi.count()).toBe(2);
+    await kimlikHatasi.last().scrollIntoViewIfNeeded();
+    await resim(sayfa, 'ayarlar-uzak-alt');
+    await sayfa.getByRole('tab', { name: 'Okuma', exact: true }).click();
+    await resim(sayfa, 'ayarlar-okuma');
+    await sayfa.getByRole('tab', { name: 'Excel sütunları' }).click();
+    await resim(sayfa, 'ayarlar-excel');
+    expect(hatalar).toEqual([]);
+  });
+});
 
 /** The tags and alerts of an open dialog. */
 const MODALDAKILER = '.ant-modal .ant-tag, .ant-modal .ant-alert';
