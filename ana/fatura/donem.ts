@@ -100,6 +100,9 @@ export function sayacOzeti(
   let uyari: string | null = null;
   if (sonEndeks === null) uyari = 'Son endeks tarihine kadar okuma bulunamadı';
   else if (sonEndeks < oncekiEndeks) uyari = `Son endeks (${sonEndeks}) başlangıçtan (${oncekiEndeks}) küçük — sayaç değişmiş/sıfırlanmış olabilir`;
+  // The end reading is the start reading itself, dated at or before the start date: the meter
+  // was not read in the period, and its 0 is no measured consumption.
+  else if (ilk && son && son.zaman === ilk.zaman && son.endeks === ilk.endeks) uyari = 'Dönem içinde okuma yok — tüketim 0';
   return {
     sayacId: s.id,
     sayacTipiKod: (s.sayac_tipi === null ? undefined : ITEMINDEX_SAYAC_TIPI.get(s.sayac_tipi)) ?? '',

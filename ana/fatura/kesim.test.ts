@@ -98,8 +98,8 @@ describe('faturaOnizle', () => {
     ['a typed 15-degree ratio above 1', { onbesOranManuel: 58 }, 'Fatura girdisi geçersiz: 15 derece oranı 0 ile 1 arasında olmalı'],
     ['a negative typed 15-degree ratio', { onbesOranManuel: -0.1 }, 'Fatura girdisi geçersiz: 15 derece oranı 0 ile 1 arasında olmalı'],
     ['a common-area charge that is no number', { ortakAlanSuBedeli: Number.NEGATIVE_INFINITY }, 'Fatura girdisi geçersiz: Ortak alan su bedeli geçerli bir sayı değil'],
-    ['an end date that rolls over', { sonTarih: '2026-02-30' }, 'Son endeks tarihi geçersiz: "2026-02-30"'],
-    ['a start date that does not read', { ilkTarih: '01.01.2026' }, 'İlk endeks tarihi geçersiz: "01.01.2026"'],
+    ['an end date that rolls over', { sonTarih: '2026-02-30' }, 'Son endeks tarihi bir gün olmalı (YYYY-AA-GG, ör. 2026-01-31)'],
+    ['a start date that does not read', { ilkTarih: '01.01.2026' }, 'İlk endeks tarihi bir gün olmalı (YYYY-AA-GG, ör. 2026-01-31)'],
   ])('refuses %s, and the cut writes nothing', (_ad, ek, mesaj) => {
     const { db, projeId } = bina();
     expect(() => faturaOnizle(db, projeId, girdi(ek))).toThrow(mesaj);
@@ -215,6 +215,15 @@ describe('donemKes', () => {
     const { db, projeId } = bina();
     const id = donemKes(db, projeId, girdi({ bloklar: ['C'] }));
     expect(donemSatiri(db, id)).toMatchObject({ kapsam_imza: 'C', daire_sayisi: 0, toplam_tutar: 0, toplam_alan: 0 });
+  });
+
+  it('cuts a period in which no meter was read: each is warned about, billed 0, and none blocks', () => {
+    const { db, projeId } = bina();
+    const g = girdi({ ilkTarih: '2026-02-15', sonTarih: '2026-02-28' });
+    const o = faturaOnizle(db, projeId, g);
+    expect(o.daireler.flatMap((d) => d.sayaclar.map((s) => [s.tuketim, s.uyari]))).toEqual(Array(5).fill([0, 'Dönem içinde okuma yok — tüketim 0']));
+    expect(o.engeller).toEqual([]);
+    expect(donemSatiri(db, donemKes(db, projeId, g))).toMatchObject({ daire_sayisi: 3 });
   });
 
   it('refuses a blocked period whatever is typed over the meter, and writes nothing', () => {

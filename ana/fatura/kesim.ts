@@ -10,7 +10,7 @@ import { faturaGirdisiTuret } from './girdi.ts';
 import { faturaHesapla } from './motor.ts';
 import { onbesDereceOrani } from './onbesDerece.ts';
 import type { DonemGirdisi, DonemKaydi, FaturaOnizlemesi, KesimEngeli, ProjeAyari, TuretmeGirdisi } from './tipler.ts';
-import { gunSonu } from './zaman.ts';
+import { TARIH_ETIKETI, gunSonu } from './zaman.ts';
 
 export const DONEM_DURUM = { KESILDI: 'kesildi' } as const;
 
@@ -132,8 +132,8 @@ export function hazirlaGirdisi(ayar: ProjeAyari, g: DonemGirdisi): TuretmeGirdis
 /** The period's bills from the store as it stands and the live settings; writes nothing. */
 export function faturaOnizle(db: Db, projeId: number, g: DonemGirdisi): FaturaOnizlemesi {
   girdiDenetle(g);
-  const son = gunSonu(g.sonTarih, 'Son endeks tarihi');
-  const ilk = g.ilkTarih ? gunSonu(g.ilkTarih, 'İlk endeks tarihi') : null;
+  const son = gunSonu(g.sonTarih, TARIH_ETIKETI.SON);
+  const ilk = g.ilkTarih ? gunSonu(g.ilkTarih, TARIH_ETIKETI.ILK) : null;
   const ayar = projeAyariOku(db, projeId);
   const daireler = donemOkumalariniTopla(db, projeId, son, ilk, g.bloklar ?? []);
   // A typed ratio, 0 included, stands over the region's table.

@@ -32,8 +32,8 @@ describe('gunSonu', () => {
     expect(gunSonu('2026-01-31').toISOString()).toBe('2026-01-31T23:59:59.000Z');
   });
 
-  it.each(['2026-02-30', '2026-13-01', '2026-1-31', '31.01.2026', '', '2026-01-31 '])('refuses %j, naming the field', (tarih) => {
-    expect(() => gunSonu(tarih, 'Son endeks tarihi')).toThrow(`Son endeks tarihi geçersiz: "${tarih}"`);
+  it.each(['2026-02-30', '2026-13-01', '2026-1-31', '31.01.2026', '', '2026-01-31 '])('refuses %j under the field\'s label', (tarih) => {
+    expect(() => gunSonu(tarih, 'Son endeks tarihi')).toThrow('Son endeks tarihi bir gün olmalı (YYYY-AA-GG, ör. 2026-01-31)');
   });
 });
 

@@ -42,13 +42,17 @@ export function ayniGun(a: Date, b: Date): boolean {
   return gunMetni(a) === gunMetni(b);
 }
 
+/** The operator's reason for a date field that names no day, under the field's label on the billing page. */
+export const GUN_DEGIL = (etiket: string) => `${etiket} bir gün olmalı (YYYY-AA-GG, ör. 2026-01-31)`;
+
+/** The billing page's date fields, as the operator reads them. */
+export const TARIH_ETIKETI = { ILK: 'İlk endeks tarihi', SON: 'Son endeks tarihi' } as const;
+
 /**
  * The last second of a date, 23:59:59 UTC: a period bound that takes every reading of that day.
- * A text that is not a day of the calendar fails, naming the field.
+ * A text that is not a day of the calendar fails under the field's label.
  */
-export function gunSonu(tarih: string, alanAdi = 'Tarih'): Date {
-  if (typeof tarih !== 'string' || !gunMetniMi(tarih)) {
-    throw new Error(`${alanAdi} geçersiz: "${String(tarih)}" — YYYY-AA-GG biçiminde takvimde olan bir gün olmalı`);
-  }
+export function gunSonu(tarih: string, etiket = 'Tarih'): Date {
+  if (typeof tarih !== 'string' || !gunMetniMi(tarih)) throw new Error(GUN_DEGIL(etiket));
   return new Date(`${tarih}T23:59:59Z`);
 }

@@ -62,7 +62,7 @@ describe('arguments from the page', () => {
     ['ayar:yaz', [{ ...AYAR, uzak: { ...AYAR.uzak, ajanModu: 1 } }], 'ayar.uzak.ajanModu açık ya da kapalı olmalı'],
     ['ayar:yaz', [{ ...AYAR, excel: undefined }], 'ayar.excel bir kayıt olmalı'],
     ['fatura:ayarYaz', [{ bireyselOran: '0.7' }], 'ayar.bireyselOran bir sayı olmalı'],
-    ['fatura:onizle', [{ ...GIRDI, donem: '2026-13' }], 'girdi.donem YYYY-AA biçiminde olmalı'],
+    ['fatura:onizle', [{ ...GIRDI, donem: 202603 }], 'girdi.donem bir metin olmalı'],
     ['fatura:kes', [{ ...GIRDI, giderler: [{ ad: 'Aidat', tutar: Infinity, dagitim: 'alan' }] }], 'girdi.giderler[0].tutar bir sayı olmalı'],
     ['fatura:kes', [{ ...GIRDI, faturaTuru: 'bahar' }], 'girdi.faturaTuru şunlardan biri olmalı: kis, yaz'],
     ['fatura:belge', [GIRDI, 'mektup'], 'tur şunlardan biri olmalı: daire, kontrol'],

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { donemDairesi, donemSayaci } from '../../ana/fatura/ornekler/kur.ts';
+import { daireEkle, faturaDeposu, okumaEkle, sayacEkle } from '../../ana/fatura/ornekler/depo.ts';
+import { donemDairesi, donemGirdisi, donemSayaci } from '../../ana/fatura/ornekler/kur.ts';
+import { faturaOnizle } from '../../ana/fatura/kesim.ts';
+import { SAYAC_TIPI } from '../../ana/proje/sayacTipi.ts';
 import type { DonemDairesi, FaturaOnizlemesi } from '../../ana/fatura/tipler.ts';
 import { BOS_DUZELTME, type Duzeltme, type ElleEndeks } from './girdi.ts';
 import { FaturaDaireTablosu, turGruplari } from './FaturaDaireTablosu.tsx';
 import { ornekDaireler, onizlemeKur } from './ornekler/onizleme.ts';
+import { bekle } from '../ornekler/cizim.tsx';
 import { ciz } from './ornekler/sahte.tsx';
 
 afterEach(() => {
@@ -150,6 +154,19 @@ describe('cells', () => {
     cleanup();
     tablo(onizlemeKur(daireler));
     expect(satir('2').Durum).toEqual(['Başlangıç yok']);
+  });
+
+  it('shows the core\'s word on a meter not read in the period as the warning\'s tooltip', async () => {
+    // The core's own preview of a store whose only reading lies before the start date.
+    const depo = faturaDeposu();
+    const daireId = daireEkle(depo, '1', { alan: 90 });
+    okumaEkle(depo, sayacEkle(depo, '00000001', { tip: SAYAC_TIPI.SICAK_SU, daireId }), '2026-01-10T09:00:00', 100);
+    const o = faturaOnizle(depo.db, depo.projeId, donemGirdisi({ ilkTarih: '2026-01-15', sonTarih: '2026-02-10' }));
+    tablo(o);
+    expect(satir('1').Durum).toEqual(['Uyarı']);
+    fireEvent.mouseEnter(screen.getByText('Uyarı'));
+    await bekle(150);
+    expect(document.querySelector('.ant-tooltip')?.textContent).toBe('Dönem içinde okuma yok — tüketim 0');
   });
 });
 

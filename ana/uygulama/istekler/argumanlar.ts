@@ -5,7 +5,7 @@ import { BAUD_HIZLARI, SUTUN_ADLARI, UST_SINIR } from '../../proje/ayarlar.ts';
 import { ENDEKS_SECIMLERI } from '../../proje/tercihler.ts';
 import { OLCEK_DURUM, type EkranSatiri, type SutunSecimi, type UygulamaAyarlari } from '../../proje/tipler.ts';
 import type { DonemGirdisi, EndeksGirisi, ProjeAyari } from '../../fatura/tipler.ts';
-import { gunMetniMi } from '../../fatura/zaman.ts';
+import { GUN_DEGIL, TARIH_ETIKETI, gunMetniMi } from '../../fatura/zaman.ts';
 import type { SinamaSecenegi } from '../../okuma/tipler.ts';
 import {
   DenetimHatasi,
@@ -26,7 +26,8 @@ export const ARGUMAN_MESAJ = {
 } as const;
 
 const GUN = { desen: /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, desenAdi: 'YYYY-AA-GG biçiminde' } as const;
-const DONEM = { desen: /^\d{4}-(0[1-9]|1[0-2])$/, desenAdi: 'YYYY-AA biçiminde' } as const;
+/** A period, a date and an entry's date are short texts; a longer one is no form's input. */
+const KISA_METIN = { enCok: 64 } as const;
 
 /** A day of the calendar: a start index stored under "2026-02-30" would later read as undated. */
 const takvimGunu: Denetci<string> = (v, ad) => {
@@ -34,6 +35,18 @@ const takvimGunu: Denetci<string> = (v, ad) => {
   if (!gunMetniMi(gun)) throw new DenetimHatasi(`${ad} takvimde olan bir gün olmalı`);
   return gun;
 };
+
+/**
+ * A date the operator typed into the billing form: a text is the page's part, a day the
+ * operator's, so a text that names no day fails under the form's label, without a channel.
+ */
+const formGunu =
+  (etiket: string): Denetci<string> =>
+  (v, ad) => {
+    const gun = metin(KISA_METIN)(v, ad);
+    if (!gunMetniMi(gun)) throw new Error(GUN_DEGIL(etiket));
+    return gun;
+  };
 
 const yol = metin({ bosOlmaz: true });
 const sayacNo = metin({ bosOlmaz: true, enCok: 64 });
@@ -127,10 +140,11 @@ const projeAyari: Denetci<ProjeAyari> = kayit({
 
 const id = sayi({ tam: true });
 const donemGirdisi: Denetci<DonemGirdisi> = kayit({
-  donem: metin(DONEM),
+  // The period text is the operator's own: it picks the 15-degree ratio when it reads and keys the cut as typed.
+  donem: metin(KISA_METIN),
   faturaTuru: secenek(['kis', 'yaz'] as const),
-  ilkTarih: bosOlabilir(metin(GUN)),
-  sonTarih: metin(GUN),
+  ilkTarih: bosOlabilir(formGunu(TARIH_ETIKETI.ILK)),
+  sonTarih: formGunu(TARIH_ETIKETI.SON),
   dogalgazFaturasi: bosOlabilir(sayi()),
   yakitBirimFiyat: bosOlabilir(sayi()),
   giderler: liste(kayit({ ad: metin({ enCok: 256 }), tutar: sayi(), dagitim: metin({ enCok: 64 }) })),
@@ -155,11 +169,14 @@ const donemGirdisi: Denetci<DonemGirdisi> = kayit({
   ortakAlanSuBedeli: istegeBagli(sayi()),
 });
 
-/** Non-finite indexes pass: the index store counts them as unusable rather than refusing the batch. */
+/**
+ * Non-finite indexes pass: the index store counts them as unusable rather than refusing the batch.
+ * The page dates typed indexes with its "Son endeks tarihi".
+ */
 const endeksGirisi: Denetci<EndeksGirisi> = kayit({
   sayacNo: metin({ enCok: 64 }),
   endeks: (v, ad) => (typeof v === 'number' ? v : sayi()(v, ad)),
-  tarih: istegeBagli(metin({ enCok: 64 })),
+  tarih: istegeBagli(formGunu(TARIH_ETIKETI.SON)),
 });
 
 /** Each position's name in the request and its check; a position beyond the list is refused. */

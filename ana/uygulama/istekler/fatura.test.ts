@@ -159,6 +159,59 @@ describe('billing with an open project', () => {
     expect(o.kabuk.dialoglar).toEqual([]);
   });
 
+  const GUN_DEGIL = (etiket: string) => `${etiket} bir gün olmalı (YYYY-AA-GG, ör. 2026-01-31)`;
+  const formIstekleri = (g: DonemGirdisi): [IstekKanali, unknown[]][] => [
+    ['fatura:onizle', [g]],
+    ['fatura:kes', [g]],
+    ['fatura:belge', [g, 'daire']],
+  ];
+
+  it.each([
+    ['Son endeks tarihi', { sonTarih: '' }],
+    ['Son endeks tarihi', { sonTarih: '31.03.2026' }],
+    ['Son endeks tarihi', { sonTarih: '2026-02-30' }],
+    ['İlk endeks tarihi', { ilkTarih: '2026-3-1' }],
+    ['İlk endeks tarihi', { ilkTarih: ' 2026-03-01' }],
+  ] as const)('a form date that is no day fails under the label "%s" alone: %j', async (etiket, ek) => {
+    const o = await faturaOrtami();
+    await baslangiclariYaz(o);
+    for (const [kanal, argumanlar] of formIstekleri({ ...GIRDI, ...ek })) {
+      await expect(o.iste(kanal, ...argumanlar), kanal).rejects.toMatchObject({ message: GUN_DEGIL(etiket) });
+    }
+    expect(o.kabuk.dialoglar).toEqual([]);
+    expect(await o.iste('fatura:donemler')).toEqual([]);
+  });
+
+  it('typed indexes dated by a text that is no day fail under "Son endeks tarihi" and store nothing', async () => {
+    const o = await faturaOrtami();
+    for (const tarih of ['', '2026-02-30', 'bugün']) {
+      await expect(o.iste('fatura:manuelEndeks', [{ sayacNo: '10000001', endeks: 500, tarih }])).rejects.toMatchObject({ message: GUN_DEGIL('Son endeks tarihi') });
+    }
+    const db = dbAc(path.join(o.klasor, DB_DOSYA_ADI));
+    const endeksler = db.prepare('SELECT endeks FROM okuma ORDER BY id').pluck().all();
+    db.close();
+    expect(endeksler).toEqual([110, 220, 330]);
+  });
+
+  it('what the page itself sends wrong still names the channel and the field', async () => {
+    const o = await faturaOrtami();
+    for (const [kanal, argumanlar] of formIstekleri({ ...GIRDI, sonTarih: 20260331 as unknown as string })) {
+      await expect(o.iste(kanal, ...argumanlar)).rejects.toThrow(`Geçersiz istek (${kanal}): girdi.sonTarih bir metin olmalı`);
+    }
+    await expect(o.iste('fatura:onizle', { ...GIRDI, donem: 'x'.repeat(65) })).rejects.toThrow('Geçersiz istek (fatura:onizle): girdi.donem çok uzun');
+  });
+
+  it('a period text of any form up to 64 characters previews and is cut under that text', async () => {
+    const o = await faturaOrtami();
+    await baslangiclariYaz(o);
+    for (const donem of ['Mart 2026', '2026-13', 'x'.repeat(64)]) {
+      const g = { ...GIRDI, donem };
+      expect(((await o.iste('fatura:onizle', g)) as FaturaOnizlemesi).hesap.daireler).toHaveLength(3);
+      expect(await o.iste('fatura:kes', g)).toMatchObject({ tamam: true });
+    }
+    expect(((await o.iste('fatura:donemler')) as { donem: string }[]).map((d) => d.donem).sort()).toEqual(['2026-13', 'Mart 2026', 'x'.repeat(64)]);
+  });
+
   it.each([
     ['kontrol', 'Kontrol Listesini Kaydet', 'Bina 7 2026-03 Kontrol Listesi.pdf', true],
     ['daire', 'Gider Bildirimlerini Kaydet', 'Bina 7 2026-03 Gider Bildirimleri.pdf', false],
