@@ -138,7 +138,7 @@ async function calistir(sayfa: Page, ortam: NodeJS.ProcessEnv, degisen: Partial<
     cik: (kod) => void (sonuc.kod = kod),
     bekle: (ms) => new Promise((r) => setTimeout(r, ms)),
     simdi: () => Date.now(),
-    beklemeler: { yenidenYukleme: 50, ayarlar: 50, tur: 100, ozetEnCok: 3000, yoklama: 20, sayfaEnCok: 5000 },
+    beklemeler: { yenidenYukleme: 50, ayarlar: 50, tur: 100, ozetEnCok: 3000, yoklama: 20, sayfaEnCok: 5000, ipucu: 200 },
     dbYolu: () => path.join(geciciKlasor(), 'zarvo-okuma.db'),
     ...degisen,
   });
@@ -234,13 +234,36 @@ describe('checks that must not pass when nothing happened', () => {
     expect(s.kod).toBe(1);
   });
 
+  it('a start control that is off fails at once with the reason its tooltip gives, before any wait or picture', async () => {
+    const klasor = geciciKlasor();
+    const bas = Date.now();
+    const s = await calistir(await sayfaAc({ satirlar: SATIRLAR, okunmus: OKUNMUS }, '?portsuz'), {
+      ...ortam,
+      ZARVO_TEST_SIMULASYON: path.join(klasor, 'tur.png'),
+    }, { beklemeler: { yenidenYukleme: 50, ayarlar: 50, tur: 100, ozetEnCok: 60_000, yoklama: 20, sayfaEnCok: 5000, ipucu: 200 } });
+    expect(Date.now() - bas).toBeLessThan(10_000);
+    expect(s.cikti).toEqual([SERI, DEPO]);
+    expect(s.hata).toEqual(['AÇILIŞ TESTİ HATA: okuma turu başlatılamadı: “Okumaya Başla” düğmesi kapalı (Önce üst çubuktan COM portunu seçin)']);
+    expect(s.kod).toBe(1);
+    expect(fs.readdirSync(klasor)).toEqual([]);
+  });
+
+  it('a round that does not start counts no row as being read', async () => {
+    const s = await calistir(await sayfaAc({ satirlar: SATIRLAR, okunmus: OKUNMUS }, '?baslamaz'), {
+      ...ortam,
+      ZARVO_TEST_SIMULASYON: path.join(geciciKlasor(), 'tur.png'),
+    }, { beklemeler: { yenidenYukleme: 50, ayarlar: 50, tur: 100, ozetEnCok: 300, yoklama: 20, sayfaEnCok: 5000, ipucu: 200 } });
+    expect(s.cikti).toContain('SİMÜLASYON · tur sürüyor: {"okunuyor":0,"ilerleme":""}');
+    expect(s.kod).toBe(1);
+  });
+
   it('a round that never ends: the wait stops at its limit and the test fails', async () => {
     const klasor = geciciKlasor();
     const bas = Date.now();
     const s = await calistir(await sayfaAc({ satirlar: SATIRLAR, okunmus: OKUNMUS, bitmez: true }), {
       ...ortam,
       ZARVO_TEST_SIMULASYON: path.join(klasor, 'tur.png'),
-    }, { beklemeler: { yenidenYukleme: 50, ayarlar: 50, tur: 30, ozetEnCok: 400, yoklama: 20, sayfaEnCok: 5000 } });
+    }, { beklemeler: { yenidenYukleme: 50, ayarlar: 50, tur: 30, ozetEnCok: 400, yoklama: 20, sayfaEnCok: 5000, ipucu: 200 } });
     expect(Date.now() - bas).toBeLessThan(10_000);
     expect(s.cikti.at(-1)).toBe('SİMÜLASYON · özet: {"modal":"","sayilar":[],"endeksliSatir":0,"markaliSatir":2}');
     expect(s.hata).toEqual(['AÇILIŞ TESTİ HATA: okuma turunun özeti 400 ms içinde görünmedi']);

@@ -30,6 +30,8 @@ export const ACILIS_TESTI_BEKLEMELERI = {
   yoklama: 250,
   /** The longest wait for the page to finish loading. */
   sayfaEnCok: 60_000,
+  /** For the tooltip that tells why the start control is off. */
+  ipucu: 600,
 };
 export type AcilisTestiBeklemeleri = typeof ACILIS_TESTI_BEKLEMELERI;
 
@@ -43,6 +45,9 @@ export const ACILIS_TESTI_MESAJ = {
   AYARLAR_ACILMADI: 'ayarlar penceresi açılmadı',
   OZET_GORUNMEDI: (ms: number) => `okuma turunun özeti ${ms} ms içinde görünmedi`,
   ENDEKS_YOK: 'okuma turundan sonra endeksli satır yok',
+  BASLATILAMADI: (neden: string) => `okuma turu başlatılamadı: ${neden}`,
+  DUGME_YOK: '“Okumaya Başla” düğmesi yok',
+  DUGME_KAPALI: (ipucu: string) => (ipucu ? `“Okumaya Başla” düğmesi kapalı (${ipucu})` : '“Okumaya Başla” düğmesi kapalı'),
   TABLO_BOS: `${ON} · HATA: tabloya hiç satır çizilmedi`,
 } as const;
 
@@ -82,6 +87,7 @@ const YARDIMCILAR = `
     [...document.querySelectorAll('tbody > tr')].filter((tr) => tr.getAttribute('aria-hidden') !== 'true' && tr.cells.length > 1 && gorunur(tr));
   const dugme = (ad) => [...document.querySelectorAll('button, [role="button"]')].find((b) => gorunur(b) && adi(b).includes(ad)) || null;
   const ozetDialogu = () => dialoglar().find((d) => d.querySelector('.sayac-kutu .deger')) || null;
+  const kapaliMi = (b) => b.disabled || b.getAttribute('aria-disabled') === 'true';
 `;
 
 function sayfada(govde: string): string {
@@ -113,13 +119,31 @@ const SORGU = {
       port: [...document.querySelectorAll('select, [role="combobox"]')].filter(gorunur).length,
       sekme: [...sekmeKoku.querySelectorAll('[role="tab"]')].filter(gorunur).map(metin),
     };`),
+  /**
+   * Starts the round as a user would; a start control that is off is not clicked but pointed at,
+   * as its reason stands in its tooltip (on the element around it: an off button takes no pointer).
+   */
+  turBaslat: sayfada(`
+    const d = dugme('Okumaya Başla');
+    if (!d) return 'yok';
+    if (!kapaliMi(d)) {
+      d.click();
+      return 'basladi';
+    }
+    const hedef = d.parentElement || d;
+    hedef.dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
+    hedef.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    return 'kapali';`),
+  ipucu: sayfada(`return [...document.querySelectorAll('[role="tooltip"]')].filter(gorunur).map(metin).filter(Boolean).join(' · ');`),
   /** A user closes a dialog with Escape. */
   dialogKapat: sayfada(`
     (document.activeElement || document.body).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }));
     return null;`),
+  // Rows count only while a round runs (its progress shows) or once it has come to its summary.
   turSuruyor: sayfada(`
     const cubuk = [...document.querySelectorAll('[role="progressbar"]')].find(gorunur);
-    return { okunuyor: govdeSatirlari().length, ilerleme: cubuk ? metin(cubuk) : '' };`),
+    const tur = !!cubuk || ozetDialogu() !== null;
+    return { okunuyor: tur ? govdeSatirlari().filter((tr) => !dialogda(tr)).length : 0, ilerleme: cubuk ? metin(cubuk) : '' };`),
   /** Shown once it is there and done drawing itself in. */
   ozetVarMi: sayfada(`
     const d = ozetDialogu();
@@ -192,6 +216,16 @@ async function sayfaYuklensin(s: AcilisTestiSecenekleri, onceki?: number): Promi
 
 const json = JSON.stringify;
 
+/** Clicks the start of the round; a control that is missing or off fails at once with the reason. */
+async function turBaslat(s: AcilisTestiSecenekleri): Promise<void> {
+  const durum = await s.pencere.degerlendir<'basladi' | 'kapali' | 'yok'>(SORGU.turBaslat);
+  if (durum === 'basladi') return;
+  if (durum === 'yok') throw new Error(ACILIS_TESTI_MESAJ.BASLATILAMADI(ACILIS_TESTI_MESAJ.DUGME_YOK));
+  await s.bekle(s.beklemeler.ipucu);
+  const ipucu = await s.pencere.degerlendir<string>(SORGU.ipucu);
+  throw new Error(ACILIS_TESTI_MESAJ.BASLATILAMADI(ACILIS_TESTI_MESAJ.DUGME_KAPALI(ipucu)));
+}
+
 /** The test's steps; answers the exit code. */
 async function calistir(s: AcilisTestiSecenekleri): Promise<number> {
   const { pencere, ortam } = s;
@@ -241,7 +275,7 @@ async function calistir(s: AcilisTestiSecenekleri): Promise<number> {
 
     const simulasyon = ortam[ACILIS_TESTI_ORTAMI.SIMULASYON];
     if (simulasyon) {
-      await pencere.degerlendir(SORGU.tikla('Okumaya Başla'));
+      await turBaslat(s);
       await s.bekle(s.beklemeler.tur);
       await resimKaydet(s, turResmiYolu(simulasyon, '-tur'));
       s.cikti(`${SIM} · tur sürüyor: ${json(await pencere.degerlendir(SORGU.turSuruyor))}`);

@@ -53,12 +53,12 @@ function telegram(no: string, wh: number): string {
   ]);
 }
 
-/** A data folder whose settings read from the simulation, and a project of four calorimeters beside it. */
-function hazirla(): { veri: string; proje: string; klasor: string } {
+/** A data folder whose settings read from the given source, and a project of four calorimeters beside it. */
+function hazirla(okumaKaynagi: 'simulasyon' | 'gercek' = 'simulasyon'): { veri: string; proje: string; klasor: string } {
   const klasor = geciciKlasor();
   const veri = path.join(klasor, 'veri');
   fs.mkdirSync(veri);
-  fs.writeFileSync(path.join(veri, AYAR_DOSYA_ADI), ayarlariUret({ ...structuredClone(VARSAYILAN_AYARLAR), okumaKaynagi: 'simulasyon', testModu: false }));
+  fs.writeFileSync(path.join(veri, AYAR_DOSYA_ADI), ayarlariUret({ ...structuredClone(VARSAYILAN_AYARLAR), okumaKaynagi, testModu: false }));
   const proje = path.join(klasor, 'Bina Ç.syc');
   sycDosyaYaz(proje, {
     alanlar: [],
@@ -164,4 +164,14 @@ describe('the self-test of the built application', () => {
     expect(s.kod).toBe(0);
     for (const yol of [resim, path.join(klasor, 'gercek-sim-tur.png'), path.join(klasor, 'gercek-sim-ozet.png')]) expect(pngBoyutu(yol).genislik).toBeGreaterThanOrEqual(900);
   }, 240_000);
+
+  it('on the built page with real meters and no port: the round fails at once with the page\'s reason, exit 1', async () => {
+    const { veri, proje, klasor } = hazirla('gercek');
+    const bas = Date.now();
+    const s = await calistir(veri, { ZARVO_ACILIS_TESTI: '1', ZARVO_TEST_SYC: proje, ZARVO_TEST_SIMULASYON: path.join(klasor, 'sim.png') });
+    expect(Date.now() - bas).toBeLessThan(60_000);
+    expect(raporSatirlari(s.hata)).toEqual(['AÇILIŞ TESTİ HATA: okuma turu başlatılamadı: “Okumaya Başla” düğmesi kapalı (Önce üst çubuktan COM portunu seçin)']);
+    expect(raporSatirlari(s.cikti).filter((l) => l.startsWith('SİMÜLASYON'))).toEqual([]);
+    expect(s.kod).toBe(1);
+  }, 120_000);
 });

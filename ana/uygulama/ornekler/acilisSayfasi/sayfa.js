@@ -2,7 +2,8 @@
 // "Ayarlar" and "Okumaya Başla" buttons, the meter table, an alert, the progress bar, the settings
 // dialog with its tabs and selects, and the round summary with its counters. It talks to the core
 // through `window.zarvo` only. Flags in the address change it: "seritsiz" draws no header strip,
-// "ayarsiz" makes "Ayarlar" do nothing.
+// "ayarsiz" makes "Ayarlar" do nothing, "portsuz" leaves "Okumaya Başla" off with its reason in a
+// tooltip, "baslamaz" makes the round's start fail before anything is read.
 const z = window.zarvo;
 const bayrak = new URLSearchParams(location.search);
 
@@ -64,6 +65,10 @@ function ayarlar() {
 const sayac = (etiket, deger) => el('div', { class: 'sayac-kutu' }, el('div', {}, etiket), el('span', { class: 'deger' }, String(deger)));
 
 function okumayaBasla() {
+  if (bayrak.has('baslamaz')) {
+    uyari.textContent = 'Okuma başlatılamadı';
+    return;
+  }
   z.okumaDinle('ilerleme', (o) => {
     ilerleme.hidden = false;
     ilerleme.textContent = `${o.kacinci} / ${o.toplam}`;
@@ -78,9 +83,20 @@ function okumayaBasla() {
   z.okumaBaslat(satirlar.map((s) => s.sira)).catch((e) => (uyari.textContent = e.message));
 }
 
+function baslatDugmesi() {
+  const dugme = el('button', { onclick: okumayaBasla }, 'Okumaya Başla');
+  if (!bayrak.has('portsuz')) return dugme;
+  dugme.disabled = true;
+  const kapsam = el('span', {}, dugme);
+  kapsam.addEventListener('mouseover', () => {
+    if (!document.querySelector('[role="tooltip"]')) document.body.append(el('div', { role: 'tooltip' }, 'Önce üst çubuktan COM portunu seçin'));
+  });
+  return kapsam;
+}
+
 document.body.append(
   ...(bayrak.has('seritsiz') ? [] : [el('header', { class: 'ust-serit' }, el('strong', {}, 'Zarvo Okuma'), el('button', { onclick: ayarlar }, 'Ayarlar'))]),
-  el('main', {}, uyari, el('div', {}, el('button', { onclick: okumayaBasla }, 'Okumaya Başla')), ilerleme,
+  el('main', {}, uyari, el('div', {}, baslatDugmesi()), ilerleme,
     el('table', {}, el('thead', {}, el('tr', {}, ...['', 'Blok', 'Daire', 'Sayaç No', 'Abone', 'Endeks', 'M.Kod'].map((b) => el('th', {}, b)))), govde)),
 );
 if (z) z.sonAcilanProje().then(tabloyuCiz, () => tabloyuCiz(null));
