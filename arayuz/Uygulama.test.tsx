@@ -332,6 +332,20 @@ describe('preferences, port and settings', () => {
     expect(screen.getByText('Simülasyon modu açık')).toBeTruthy();
   });
 
+  it('after the dialog, the simulation stands over a chosen port in the header, and the test mode is not read again', async () => {
+    let ayar = ornekAyarlar();
+    await projeyle({ ayarOku: () => ayar, uzakAjanDurum: { acik: false, bagli: false, ajanAd: '', kopruUrl: '', portAcik: false } });
+    expect(screen.getByRole('status').textContent).toBe('hazır');
+    fireEvent.click(dugme('Ayarlar'));
+    await bekle();
+    // Test mode takes effect when a project is opened, not when the dialog closes.
+    ayar = ornekAyarlar({ okumaKaynagi: 'simulasyon', comPort: '/dev/ttyUSB0', testModu: true });
+    fireEvent.click(dugme('Vazgeç'));
+    await bekle();
+    expect(screen.getByRole('status').textContent).toBe('simülasyon');
+    expect(screen.queryByText('Test modu açık — endeksler sıfırlandı')).toBeNull();
+  });
+
   it('writes a chosen port back with every other setting as read', async () => {
     const k = await projeyle({ seriPortlar: [{ yol: '/dev/ttyUSB0' }, { yol: 'COM4' }], ayarYaz: undefined });
     const secici = document.querySelector('.port-secici .ant-select')!;

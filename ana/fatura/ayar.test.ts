@@ -69,6 +69,18 @@ describe('project billing settings', () => {
     expect(projeAyariOku(db, projeId)).toEqual(uc);
   });
 
+  it.each([
+    [1, true],
+    [0, false],
+    [2, false],
+    [-1, false],
+  ])('read a stored rounding switch of %s as %s', (deger, yuvarla) => {
+    const { db, projeId } = faturaDeposu();
+    projeAyariYaz(db, projeId, AYAR);
+    db.prepare('UPDATE proje_ayar SET yuvarla = ?').run(deger);
+    expect(projeAyariOku(db, projeId).yuvarla).toBe(yuvarla);
+  });
+
   it('name a store failure in Turkish', () => {
     const { db } = faturaDeposu();
     expect(() => projeAyariYaz(db, 999, AYAR)).toThrow(/^Fatura ayarları veritabanına yazılamadı \(FOREIGN KEY/);

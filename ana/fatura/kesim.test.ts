@@ -66,6 +66,15 @@ describe('faturaOnizle', () => {
     ]);
   });
 
+  it('bills from the start readings when the meters also hold billing start indexes', () => {
+    const { db, projeId } = bina();
+    const once = faturaOnizle(db, projeId, girdi()).hesap;
+    db.prepare("UPDATE sayac SET fatura_baseline = 0, fatura_baseline_tarih = '2025-12-31'").run();
+    const sonra = faturaOnizle(db, projeId, girdi()).hesap;
+    expect(sonra.toplamTutar).toBe(10220);
+    expect(sonra).toEqual(once);
+  });
+
   it('bills a project without settings with the defaults', () => {
     const { db, projeId } = bina(null);
     const o = faturaOnizle(db, projeId, girdi({ giderler: [] }));

@@ -182,6 +182,44 @@ describe('start-up', () => {
     expect(d.gunluk.filter((g) => g === 'guncelleyici')).toHaveLength(guncelleyici);
   });
 
+  /** The self-test's questions to the windows, answered as by a page whose serial list fails. */
+  function sorulanlar(d: Deneme): string[] {
+    const sorular: string[] = [];
+    const kur = d.kabuk.pencereKur;
+    d.kabuk.pencereKur = (secenek: PencereSecenekleri) => {
+      const p = kur(secenek);
+      p.degerlendir = async <T,>(ifade: string) => (sorular.push(ifade), { kok: 1, hazir: true, hata: 'yok' } as T);
+      return p;
+    };
+    return sorular;
+  }
+
+  it('a relay that never answers holds up neither the tray, the updater nor the self-test', async () => {
+    ayarDosyasi({ ajanModu: true, otomatikBaslat: true });
+    const d = deneme({ paketli: true });
+    const sorular = sorulanlar(d);
+    const sessiz = { ...sahteAjan([]), baslat: () => new Promise<never>(() => {}), durdur: () => new Promise<never>(() => {}) };
+    const baslama = baslat({ kabuk: d.kabuk, ortam: { ZARVO_ACILIS_TESTI: '1' }, ipcDis: { ajan: sessiz } }).then(() => 'basladi');
+    expect(await Promise.race([baslama, new Promise((t) => setTimeout(() => t('bekliyor'), 1000))])).toBe('basladi');
+    expect(d.gunluk).toEqual(expect.arrayContaining(['tepsiKur', 'guncelleyici', 'etkinlestirildiginde']));
+    await vi.waitFor(() => expect(d.kabuk.cikislar).toEqual([1]));
+    expect(sorular.length).toBeGreaterThan(0);
+    // Agent mode is still waiting for its relay: the login item after it is not set yet.
+    expect(d.kabuk.girisOgeleri).toEqual([]);
+  });
+
+  it.each([
+    ['empty', '', false],
+    ['"1"', '1', true],
+  ])('runs the self-test only for a set variable: %s', async (_ad, deger, calisir) => {
+    const d = deneme();
+    const sorular = sorulanlar(d);
+    await baslat({ kabuk: d.kabuk, ortam: { ZARVO_ACILIS_TESTI: deger }, ipcDis: { ajan: sahteAjan([]) } });
+    await new Promise((t) => setTimeout(t, 100));
+    expect(sorular.length > 0).toBe(calisir);
+    expect(d.kabuk.cikislar).toEqual(calisir ? [1] : []);
+  });
+
   it('a failing agent mode at start is swallowed and the start goes on', async () => {
     ayarDosyasi({ otomatikBaslat: false });
     const istenen: string[] = [];

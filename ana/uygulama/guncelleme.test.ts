@@ -132,17 +132,20 @@ describe('set-up', () => {
   });
 
   it('checks 8 s after set-up and then every 6 hours from set-up on', async () => {
+    // The times as written here, not the module's constants: a changed constant must fail.
+    const ilk = 8000;
+    const aralik = 6 * 60 * 60 * 1000;
     const t = kur();
     await guncellemeyiKur(t.g, true);
-    t.zaman.ilerlet(ILK_KONTROL_GECIKME_MS - 1);
+    t.zaman.ilerlet(ilk - 1);
     expect(t.u.denetlemeler).toBe(0);
     t.zaman.ilerlet(1);
     expect(t.u.denetlemeler).toBe(1);
-    t.zaman.ilerlet(ARALIK_MS - ILK_KONTROL_GECIKME_MS - 1);
+    t.zaman.ilerlet(aralik - ilk - 1);
     expect(t.u.denetlemeler).toBe(1);
     t.zaman.ilerlet(1);
     expect(t.u.denetlemeler).toBe(2);
-    t.zaman.ilerlet(ARALIK_MS * 2);
+    t.zaman.ilerlet(aralik * 2);
     expect(t.u.denetlemeler).toBe(4);
   });
 

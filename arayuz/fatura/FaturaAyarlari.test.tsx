@@ -42,6 +42,16 @@ describe('the billing settings card', () => {
     expect(toastlar()).toEqual(['Ayarlar kaydedildi.']);
   });
 
+  it('shows a stored 0 % individual share as 0 and saves a typed 0 as 0, not as the default', async () => {
+    ciz(<FaturaAyarlari ayar={{ ...ORNEK_AYAR, bireyselOran: 0 }} kaydedildi={() => {}} />);
+    await waitFor(() => expect(kutu('Bireysel oran (%)').value).toBe('0'));
+    fireEvent.change(kutu('Bireysel oran (%)'), { target: { value: '50' } });
+    fireEvent.change(kutu('Bireysel oran (%)'), { target: { value: '0' } });
+    fireEvent.blur(kutu('Bireysel oran (%)'));
+    await kaydet();
+    expect(z.faturaAyarYaz.mock.calls[0][0]).toEqual({ ...ORNEK_AYAR, bireyselOran: 0 });
+  });
+
   it('saves each cleared box as its default', async () => {
     ciz(<FaturaAyarlari ayar={ORNEK_AYAR} kaydedildi={() => {}} />);
     await waitFor(() => expect(kutu('Okuma bedeli (TL/daire)').value).toBe('25'));
