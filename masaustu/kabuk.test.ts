@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ICERIK_POLITIKASI } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
 import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
 import { GUNCELLEYICI_MESAJ } from './guncelleyici.ts';
@@ -184,6 +184,13 @@ describe('tray, login item and addresses', () => {
     expect(ortamKur({ paketli: false, argv: ['electron', '.', '--gizli'] }).kabuk.argumanlar()).toEqual(['--gizli']);
   });
 
+  it('leaves the login item alone in an unpackaged run, which is the runtime\'s own binary', async () => {
+    const o = ortamKur({ paketli: false });
+    await o.kabuk.girisOgesi(true, ['--gizli'], true);
+    await o.kabuk.girisOgesi(false, [], false);
+    expect(o.kayit.girisOgeleri).toEqual([]);
+  });
+
   it('hands only web addresses to the system opener', async () => {
     const o = ortamKur();
     for (const a of ['https://zarvo.example/indir/masaustu/', 'HTTP://zarvo.example/', 'file:///C:/Windows/system32/calc.exe', 'zarvo:x', 'yok']) {
@@ -216,6 +223,32 @@ describe('ending the process', () => {
     hata.app.on('quit', () => quit.push('hata'));
     hata.kabuk.cik(2);
     expect([quit, hata.kayit.cikisKodlari]).toEqual([[0], [2]]);
+  });
+});
+
+describe('ending at once', () => {
+  it.each([0, 1])('with %i: no quit steps, and a downloaded update is not installed', async (kod) => {
+    const o = ortamKur();
+    const g = await o.kabuk.guncelleyici();
+    g.cikistaKur(true);
+    o.guncelleyici.g.emit('update-downloaded', { version: '0.3.0' });
+    const adimlar: string[] = [];
+    o.kabuk.cikmadanOnce(() => adimlar.push('cikmadanOnce'));
+    for (const olay of ['before-quit', 'will-quit']) o.app.on(olay, () => adimlar.push(olay));
+    o.kabuk.pencereKur(PENCERE);
+    o.kabuk.hemenCik(kod);
+    await vi.waitFor(() => expect(o.kayit.cikisKodlari).toEqual([kod]));
+    expect(adimlar).toEqual([]);
+    expect(o.guncelleyici.g.autoInstallOnAppQuit).toBe(false);
+    expect(o.guncelleyici.kayit.kurulumlar).toEqual([]);
+    expect(o.kabuk.pencereler()).toEqual([]);
+  });
+
+  it('an updater that failed to load does not hold the end', async () => {
+    const o = ortamKur({ guncelleyiciYukle: () => Promise.reject(new Error('yok')) });
+    await expect(o.kabuk.guncelleyici()).rejects.toThrow(GUNCELLEYICI_MESAJ.YUKLENEMEDI);
+    o.kabuk.hemenCik(0);
+    await vi.waitFor(() => expect(o.kayit.cikisKodlari).toEqual([0]));
   });
 });
 

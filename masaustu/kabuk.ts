@@ -7,7 +7,7 @@ import type { BrowserWindow, IpcMainInvokeEvent } from 'electron';
 import { webAdresi } from '../ana/kabuk/adres.ts';
 import type { IstekSonucu } from '../ana/kabuk/tarayici/sayfaKanali.ts';
 import { UYGULAMA_ADRESI, UYGULAMA_KOKENI, gelistirmeKokeni } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
-import type { DosyaSuzgeci, IstekKarsilayici, Kabuk, MesajTuru, Pencere } from '../ana/kabuk/tipler.ts';
+import type { DosyaSuzgeci, Guncelleyici, IstekKarsilayici, Kabuk, MesajTuru, Pencere } from '../ana/kabuk/tipler.ts';
 import { ISTEK_KANALLARI } from '../kopru/kanallar.ts';
 import { varsayilanKimlikDeposu } from '../ana/kabuk/kimlikDeposu.ts';
 import { KABUK_MESAJ } from '../ana/kabuk/mesajlar.ts';
@@ -89,7 +89,9 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
       }
     });
   }
-  const guncelleyici = guncelleyiciYukleyici(s.guncelleyiciYukle);
+  const guncelleyiciYukle = guncelleyiciYukleyici(s.guncelleyiciYukle);
+  let yuklenenGuncelleyici: Promise<Guncelleyici> | null = null;
+  const guncelleyici = () => (yuklenenGuncelleyici = guncelleyiciYukle());
 
   return {
     adKoy(ad) {
@@ -189,6 +191,8 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
       };
     },
     async girisOgesi(ac, argumanlar) {
+      // An unpackaged run is the runtime's own binary: a login item would start that, not us.
+      if (!e.app.isPackaged) return;
       try {
         // macOS passes no arguments to a login item; `argumanlar()` reports a login start there as hidden.
         e.app.setLoginItemSettings(platform === 'darwin' ? { openAtLogin: ac } : { openAtLogin: ac, args: ac ? argumanlar : [] });
@@ -208,6 +212,12 @@ export function elektronKabugu(e: AnaSurec, s: ElektronKabukSecenekleri): Kabuk 
       // update; ending at once (as exit does) would skip it. A failure's code ends at once.
       if (kod === 0) e.app.quit();
       else e.app.exit(kod);
+    },
+    hemenCik(kod) {
+      // The runtime's quit event may come on an exit too, and the updater would install a
+      // download at code 0: where it was loaded, its install on quit is turned off first.
+      const kurmadan = yuklenenGuncelleyici?.then((g) => g.cikistaKur(false)) ?? Promise.resolve();
+      void kurmadan.catch(() => {}).then(() => e.app.exit(kod));
     },
   };
 }

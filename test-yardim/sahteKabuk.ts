@@ -81,6 +81,8 @@ export interface SahteKabuk extends Kabuk {
   menu: MenuOgesi[] | null;
   /** Exit codes asked for, in order. */
   cikislar: number[];
+  /** Exit codes of the ends at once, without the quit steps. */
+  hemenCikislar: number[];
   /** Channels the core registered, once registered. */
   kanallar: readonly string[] | null;
   /** Sends one request as the page would; fails with the core's message. */
@@ -100,6 +102,7 @@ export function sahteKabuk(s: SahteKabukSecenekleri = {}): SahteKabuk {
     girisOgeleri: [],
     menu: null,
     cikislar: [],
+    hemenCikislar: [],
     kanallar: null,
     adKoy: () => {},
     surum: () => s.surum ?? '1.0.0-test',
@@ -154,6 +157,7 @@ export function sahteKabuk(s: SahteKabukSecenekleri = {}): SahteKabuk {
     kimlikDeposu: s.kimlikDeposu ?? (() => Promise.reject(new Error('sahte kabukta kimlik deposu yok'))),
     guncelleyici: s.guncelleyici ?? (() => Promise.reject(new Error(KABUK_MESAJ.GUNCELLEYICI_YOK))),
     cik: (kod = 0) => void k.cikislar.push(kod),
+    hemenCik: (kod) => void k.hemenCikislar.push(kod),
     iste(kanal, ...argumanlar) {
       if (!karsilayici) return Promise.reject(new Error('istekler henüz kaydedilmedi'));
       // Values cross the bridge by structured cloning, both ways.

@@ -157,4 +157,6 @@ export interface Kabuk {
   guncelleyici(): Promise<Guncelleyici>;
   /** Ends the process with the exit code (after the windows close). */
   cik(kod?: number): void;
+  /** Ends the process with the exit code at once, without the platform's quit steps: a downloaded update is not installed. */
+  hemenCik(kod: number): void;
 }

@@ -202,7 +202,7 @@ describe('start-up', () => {
     const baslama = baslat({ kabuk: d.kabuk, ortam: { ZARVO_ACILIS_TESTI: '1' }, ipcDis: { ajan: sessiz } }).then(() => 'basladi');
     expect(await Promise.race([baslama, new Promise((t) => setTimeout(() => t('bekliyor'), 1000))])).toBe('basladi');
     expect(d.gunluk).toEqual(expect.arrayContaining(['tepsiKur', 'guncelleyici', 'etkinlestirildiginde']));
-    await vi.waitFor(() => expect(d.kabuk.cikislar).toEqual([1]));
+    await vi.waitFor(() => expect(d.kabuk.hemenCikislar).toEqual([1]));
     expect(sorular.length).toBeGreaterThan(0);
     // Agent mode is still waiting for its relay: the login item after it is not set yet.
     expect(d.kabuk.girisOgeleri).toEqual([]);
@@ -217,7 +217,8 @@ describe('start-up', () => {
     await baslat({ kabuk: d.kabuk, ortam: { ZARVO_ACILIS_TESTI: deger }, ipcDis: { ajan: sahteAjan([]) } });
     await new Promise((t) => setTimeout(t, 100));
     expect(sorular.length > 0).toBe(calisir);
-    expect(d.kabuk.cikislar).toEqual(calisir ? [1] : []);
+    // Its end leaves the quit steps out.
+    expect([d.kabuk.hemenCikislar, d.kabuk.cikislar]).toEqual([calisir ? [1] : [], []]);
   });
 
   it('a failing agent mode at start is swallowed and the start goes on', async () => {

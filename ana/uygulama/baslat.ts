@@ -119,8 +119,9 @@ export async function baslat(s: BaslatSecenekleri): Promise<Uygulama | null> {
   void guncellemeyiKur(guncelleme, kabuk.paketliMi());
   ipc.isleyicileriEkle(guncellemeIsleyicileri(guncelleme));
 
-  // The self-test runs beside the normal start and ends the process itself.
-  if (ortam[ACILIS_TESTI_ORTAMI.TEST]) void acilisTesti(acilisTestiSecenekleri(pencere, ortam, (kod) => kabuk.cik(kod)));
+  // The self-test runs beside the normal start and ends the process itself, at once: its end is
+  // no quit, and must never install a downloaded update.
+  if (ortam[ACILIS_TESTI_ORTAMI.TEST]) void acilisTesti(acilisTestiSecenekleri(pencere, ortam, (kod) => kabuk.hemenCik(kod)));
 
   kabuk.etkinlestirildiginde(() => {
     if (kabuk.pencereler().length === 0) pencere = anaPencereKur(false);

@@ -351,6 +351,10 @@ export function tarayiciKabugu(secenek: TarayiciSecenekleri = {}): TarayiciKabug
       cikiliyor = true;
       void cik(kod);
     },
+    // This shell's quit has no steps to leave out: its windows close and the process ends.
+    hemenCik(kod) {
+      kabuk.cik(kod);
+    },
     dialogYanitla(...yanitlar) {
       hazirYanitlar.push(...yanitlar);
     },
