@@ -18,6 +18,8 @@ import { ayarlariUret, AYAR_DOSYA_ADI, VARSAYILAN_AYARLAR } from '../proje/ayarl
 import { sycDosyaYaz } from '../proje/syc.ts';
 
 const SAYFA_KLASORU = path.join(import.meta.dirname, 'ornekler', 'acilisSayfasi');
+/** The project the README offers for trying the application without a bus. */
+const ORNEK_PROJE = path.join(import.meta.dirname, '..', '..', 'ornek', 'ornek-apartman.syc');
 const TURLER: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
 
 let sunucu: http.Server;
@@ -163,6 +165,18 @@ describe('the self-test of the built application', () => {
     expect(satirlar.at(-1)).toBe('AÇILIŞ TESTİ · köprü: VAR · başlık: "ust-serit"');
     expect(s.kod).toBe(0);
     for (const yol of [resim, path.join(klasor, 'gercek-sim-tur.png'), path.join(klasor, 'gercek-sim-ozet.png')]) expect(pngBoyutu(yol).genislik).toBeGreaterThanOrEqual(900);
+  }, 240_000);
+
+  it('the sample project of the README opens, and a simulated round reads its meters from their stored telegrams', async () => {
+    const { veri, klasor } = hazirla();
+    const once = fs.readFileSync(ORNEK_PROJE);
+    const s = await calistir(veri, { ZARVO_ACILIS_TESTI: '1', ZARVO_TEST_SYC: ORNEK_PROJE, ZARVO_TEST_SIMULASYON: path.join(klasor, 'ornek.png') });
+    expect(raporSatirlari(s.hata)).toEqual([]);
+    const satirlar = raporSatirlari(s.cikti);
+    expect(satirlar[3]).toMatch(/^SİMÜLASYON · özet: \{"modal":"Okuma tamamlandı","sayilar":\["\d+","\d+","0"\],"endeksliSatir":([1-9]|1[0-2]),"markaliSatir":0\}$/);
+    expect(satirlar[4]).toMatch(/^AÇILIŞ TESTİ · tablo: \{"satir":12,/);
+    expect(s.kod).toBe(0);
+    expect(fs.readFileSync(ORNEK_PROJE).equals(once)).toBe(true);
   }, 240_000);
 
   it('on the built page with real meters and no port: the round fails at once with the page\'s reason, exit 1', async () => {
