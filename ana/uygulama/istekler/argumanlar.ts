@@ -26,8 +26,6 @@ export const ARGUMAN_MESAJ = {
 } as const;
 
 const GUN = { desen: /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, desenAdi: 'YYYY-AA-GG biçiminde' } as const;
-/** A period, a date and an entry's date are short texts; a longer one is no form's input. */
-const KISA_METIN = { enCok: 64 } as const;
 
 /** A day of the calendar: a start index stored under "2026-02-30" would later read as undated. */
 const takvimGunu: Denetci<string> = (v, ad) => {
@@ -43,7 +41,7 @@ const takvimGunu: Denetci<string> = (v, ad) => {
 const formGunu =
   (etiket: string): Denetci<string> =>
   (v, ad) => {
-    const gun = metin(KISA_METIN)(v, ad);
+    const gun = metin()(v, ad);
     if (!gunMetniMi(gun)) throw new Error(GUN_DEGIL(etiket));
     return gun;
   };
@@ -141,7 +139,7 @@ const projeAyari: Denetci<ProjeAyari> = kayit({
 const id = sayi({ tam: true });
 const donemGirdisi: Denetci<DonemGirdisi> = kayit({
   // The period text is the operator's own: it picks the 15-degree ratio when it reads and keys the cut as typed.
-  donem: metin(KISA_METIN),
+  donem: metin({ enCok: 64 }),
   faturaTuru: secenek(['kis', 'yaz'] as const),
   ilkTarih: bosOlabilir(formGunu(TARIH_ETIKETI.ILK)),
   sonTarih: formGunu(TARIH_ETIKETI.SON),

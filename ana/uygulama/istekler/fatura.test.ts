@@ -172,6 +172,7 @@ describe('billing with an open project', () => {
     ['Son endeks tarihi', { sonTarih: '2026-02-30' }],
     ['İlk endeks tarihi', { ilkTarih: '2026-3-1' }],
     ['İlk endeks tarihi', { ilkTarih: ' 2026-03-01' }],
+    ['İlk endeks tarihi', { ilkTarih: '2026-03-01'.repeat(10) }],
   ] as const)('a form date that is no day fails under the label "%s" alone: %j', async (etiket, ek) => {
     const o = await faturaOrtami();
     await baslangiclariYaz(o);
