@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { SAAT_DILIMLERI, saatDilimiyle } from '../../test-yardim/saatDilimi.ts';
@@ -16,7 +17,8 @@ import {
   tarihCoz,
 } from './endeksGirisi.ts';
 import { faturaDeposu, sayacEkle, type Depo } from './ornekler/depo.ts';
-import { endeksKitabiYaz, type Hucre } from './ornekler/endeksKitabi.ts';
+import { KITAP_SINIRI } from './endeksKitabi.ts';
+import { endeksKitabiYaz, kitapParcalari, SAYFA_PARCASI, zipYaz, type Hucre } from './ornekler/endeksKitabi.ts';
 import type { EndeksGirisi } from './tipler.ts';
 import { gunSonu } from './zaman.ts';
 
@@ -221,6 +223,17 @@ describe('satirlardanCikar', () => {
     });
   });
 
+  it.each(['31.12.99999', '01.01.0000', '31.12.1899', '01.01.2100', '2100-01-01'])('counts a row dated %s, outside 1900 to 2099, as unusable', (tarih) => {
+    const sonuc = satirlardanCikar([['Sayaç No', 'Endeks', 'Tarih'], ['123', 5, tarih], ['456', 6, '01.01.1900'], ['789', 7, '31.12.2099']]);
+    expect(sonuc).toEqual({
+      girisler: [
+        { sayacNo: '456', endeks: 6, tarih: '1900-01-01' },
+        { sayacNo: '789', endeks: 7, tarih: '2099-12-31' },
+      ],
+      atlanan: 1,
+    });
+  });
+
   it('gives nothing without a header', () => {
     expect(satirlardanCikar([['a', 'b'], ['1', '2']])).toEqual({ girisler: [], atlanan: 0 });
   });
@@ -303,7 +316,129 @@ describe('index workbooks', () => {
   it('names a file it cannot open', async () => {
     const yol = path.join(geciciKlasor(), 'yok.xlsx');
     await expect(excelEndeksOku(yol)).rejects.toThrow(`Excel dosyası okunamadı: ${yol} (`);
-    fs.writeFileSync(yol, Buffer.from([0x50, 0x4b, 0x03, 0x04, 0, 0, 0]));
-    await expect(excelEndeksOku(yol)).rejects.toThrow(`Excel dosyası okunamadı: ${yol} (`);
+  });
+});
+
+describe('hostile workbooks', () => {
+  const KITAP_DEGIL = new Error('Dosya bir Excel çalışma kitabı değil');
+  const COK_BUYUK = new Error('Excel dosyası çok büyük');
+  const SATIRLAR: Hucre[][] = [['Sayaç No', 'Endeks'], ['123', 5]];
+
+  /** The rows' workbook with its sheet's XML changed, as a file of the folder. */
+  function sayfasiDegisen(ad: string, degistir: (xml: string) => string): string {
+    const parcalar = kitapParcalari(SATIRLAR);
+    parcalar.set(SAYFA_PARCASI, Buffer.from(degistir(parcalar.get(SAYFA_PARCASI)!.toString('utf8'))));
+    return dosya(ad, zipYaz(parcalar));
+  }
+  function dosya(ad: string, veri: Buffer | string): string {
+    const yol = path.join(geciciKlasor(), ad);
+    fs.writeFileSync(yol, veri);
+    return yol;
+  }
+
+  it.each<[string, (xml: string) => string]>([
+    ['claims the whole sheet as its range', (xml) => xml.replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1:XFD1048576"/>')],
+    ['holds one cell at XFD1048576', (xml) => xml.replace('</sheetData>', '<row r="1048576"><c r="XFD1048576"><v>1</v></c></row></sheetData>')],
+  ])('reads a sheet that %s by the cells it holds', async (_ad, degistir) => {
+    const yol = sayfasiDegisen('genis.xlsx', degistir);
+    expect(fs.statSync(yol).size).toBeLessThan(16_384);
+    expect(await excelEndeksOku(yol)).toEqual({ girisler: [{ sayacNo: '123', endeks: 5 }], atlanan: 0 });
+  });
+
+  it.each<[string, { merkez?: number; yerel?: number }]>([
+    ['its central directory', { merkez: KITAP_SINIRI + 1 }],
+    ['its local header', { yerel: KITAP_SINIRI + 1 }],
+    ['both', { merkez: 2 ** 32 - 2, yerel: 2 ** 32 - 2 }],
+  ])('refuses a workbook whose sheet declares a size past the bound in %s, before it is inflated', async (_ad, boyut) => {
+    const yol = dosya('bomba.xlsx', zipYaz(kitapParcalari(SATIRLAR), new Map([[SAYFA_PARCASI, boyut]])));
+    expect(fs.statSync(yol).size).toBeLessThan(16_384);
+    await expect(excelEndeksOku(yol)).rejects.toEqual(COK_BUYUK);
+  });
+
+  it('refuses a file larger than the bound without reading it', async () => {
+    const yol = dosya('buyuk.xls', '');
+    fs.truncateSync(yol, KITAP_SINIRI + 1);
+    await expect(excelEndeksOku(yol)).rejects.toEqual(COK_BUYUK);
+  });
+
+  it.each<[string, string, () => Buffer]>([
+    ['a picture renamed', 'resim.xls', () => Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')],
+    ['an xlsx that is no zip archive', 'kesik.xlsx', () => Buffer.from([0x50, 0x4b, 0x03, 0x04, 0, 0, 0])],
+    ['a zip archive that holds no workbook', 'arsiv.xlsx', () => zipYaz(new Map([['not.txt', Buffer.from('merhaba')]]))],
+    [
+      'a workbook whose sheet is missing',
+      'sayfasiz.xlsx',
+      () => {
+        const parcalar = kitapParcalari(SATIRLAR);
+        parcalar.delete(SAYFA_PARCASI);
+        return zipYaz(parcalar);
+      },
+    ],
+  ])('refuses %s as no workbook', async (_ad, ad, veri) => {
+    await expect(excelEndeksOku(dosya(ad, veri()))).rejects.toEqual(KITAP_DEGIL);
+  });
+
+  it.each<[string, () => Buffer]>([
+    ['an old spreadsheet cut short', () => fs.readFileSync(endeksKitabiYaz(geciciKlasor(), 'tam', SATIRLAR, 'xls')).subarray(0, 1024)],
+    [
+      'an archive compressed by a method the reader lacks',
+      () => {
+        const zip = zipYaz(kitapParcalari(SATIRLAR));
+        zip.writeUInt16LE(12, 8);
+        return zip;
+      },
+    ],
+  ])('names %s in Turkish, without the library’s own text', async (_ad, veri) => {
+    const yol = dosya('bozuk.xls', veri());
+    await expect(excelEndeksOku(yol)).rejects.toEqual(new Error(`Excel dosyası okunamadı: ${yol} (çalışma kitabı bozuk ya da desteklenmeyen bir biçimde)`));
+  });
+
+  it('keeps reading an HTML table saved as a workbook', async () => {
+    const yol = dosya('tablo.xls', '<table><tr><td>Sayaç No</td><td>Son Endeks</td></tr><tr><td>12345678</td><td>15.5</td></tr></table>');
+    expect(await excelEndeksOku(yol)).toEqual({ girisler: [{ sayacNo: '12345678', endeks: 15.5 }], atlanan: 0 });
+  });
+
+  it('counts a row unusable whose date cell names no day from 1900 to 2099, and stores none of them', async () => {
+    const seriler = [-1, 0, 0.5, 60, 73051, 2958465, 2958466, 1e7, 1e300];
+    const yol = endeksKitabiYaz(geciciKlasor(), 'tarihler', [
+      ['Sayaç No', 'Endeks', 'Tarih'],
+      ['123', 1, { seri: 1 }],
+      ['456', 2, { seri: 73050.75 }],
+      ...seriler.map((seri): Hucre[] => ['123', 3, { seri }]),
+    ]);
+    const okuma = await excelEndeksOku(yol);
+    expect(okuma).toEqual({
+      girisler: [
+        { sayacNo: '123', endeks: 1, tarih: '1900-01-01' },
+        { sayacNo: '456', endeks: 2, tarih: '2099-12-31' },
+      ],
+      atlanan: seriler.length,
+    });
+    const { db, projeId } = sayacli();
+    expect(await excelEndeksAktar(db, projeId, yol, simdi)).toMatchObject({ yazilan: 2, atlanan: seriler.length });
+    expect(okumalar(db).map((o) => o.zaman)).toEqual(['1900-01-01 12:00:00', '2099-12-31 12:00:00']);
+  });
+
+  it('keeps the answers coming while a workbook is read', async () => {
+    const satirlar: Hucre[][] = [['Sayaç No', 'Endeks', 'Tarih']];
+    for (let i = 0; i < 40_000; i++) satirlar.push([String(10_000_000 + i), i, { tarih: [2026, 1, 1 + (i % 28)] }]);
+    const yol = endeksKitabiYaz(geciciKlasor(), 'uzun', satirlar);
+    let onceki = performance.now();
+    let enUzun = 0;
+    const vur = () => {
+      const simdiki = performance.now();
+      enUzun = Math.max(enUzun, simdiki - onceki);
+      onceki = simdiki;
+    };
+    const nabiz = setInterval(vur, 5);
+    const bas = performance.now();
+    const okuma = await excelEndeksOku(yol).finally(() => {
+      vur();
+      clearInterval(nabiz);
+    });
+    const toplam = performance.now() - bas;
+    expect(okuma.girisler).toHaveLength(40_000);
+    // Parsed on the core's own loop, the longest pause would be most of the whole read.
+    expect(enUzun).toBeLessThan(toplam / 4);
   });
 });

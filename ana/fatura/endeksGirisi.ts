@@ -1,16 +1,15 @@
 // Indexes that no round read: typed into the bill table or imported from a workbook, and stored
 // as the successful readings of a batch of their own, so that the period readings treat them like
 // a round's. A workbook's header row is found by fixed texts among its first rows.
-import fs from 'node:fs/promises';
-import * as XLSX from '@e965/xlsx';
+import { Worker } from 'node:worker_threads';
 import type { Db } from '../proje/db.ts';
 import { endeksNormalize, ITEMINDEX_SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { eslesmeAnahtari } from '../proje/sayacNo.ts';
 import { OKUMA_SONUC } from '../okuma/tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';
-import { ikiHane, takvimGunuMu } from '../ortak/tarih.ts';
+import { ikiHane } from '../ortak/tarih.ts';
 import { excelSayiVeyaNull } from './daire.ts';
-import type { EndeksGirisi, EndeksYazmaSonucu, ExcelEndeksOkumasi, ExcelEndeksSonucu, SutunKonumu } from './tipler.ts';
+import type { EndeksGirisi, EndeksKitabiYaniti, EndeksYazmaSonucu, ExcelEndeksOkumasi, ExcelEndeksSonucu, SutunKonumu } from './tipler.ts';
 import { gunMetni, gunMetniMi, sqlZaman } from './zaman.ts';
 
 export const ENDEKS_KAYNAK = { EXCEL: 'excel', MANUEL: 'manuel' } as const;
@@ -28,14 +27,19 @@ const BASLIK_ARAMA_SATIRI = 20;
 /** An entered index stands at the noon of its date, after every round of that morning. */
 const OGLEN = ' 12:00:00';
 
-const EXCEL_HATA = {
+export const EXCEL_HATA = {
   SAYFA_YOK: 'Dosyada sayfa yok.',
+  KITAP_DEGIL: 'Dosya bir Excel çalışma kitabı değil',
+  COK_BUYUK: 'Excel dosyası çok büyük',
+  OKUNAMADI: 'Excel dosyası okunamadı',
   BASLIK_YOK: 'Sayaç no ve endeks sütunları bulunamadı. Başlık satırında "Sayaç No" ve "Son Endeks" (ya da "Endeks") yazmalı.',
 } as const;
 
 /** Day, month, four-digit year, separated by points or slashes; what follows is ignored. */
 const GUN_AY_YIL = /^(\d{1,2})[./](\d{1,2})[./](\d{4})/;
 const YIL_AY_GUN = /^\d{4}-\d{2}-\d{2}/;
+/** The years a workbook's date may name; a row dated outside them is unusable. */
+const TARIH_YILLARI = { ILK: 1900, SON: 2099 } as const;
 
 const SQL = {
   sayaclar: 'SELECT id, sayac_no, sayac_tipi FROM sayac WHERE proje_id = ? ORDER BY id',
@@ -116,7 +120,7 @@ function sutunBul(satir: readonly unknown[], adlar: readonly string[]): number {
 }
 
 /** The first row of the sheet's top rows that names both the meter number and the index. */
-export function sutunlariBul(satirlar: readonly (readonly unknown[])[]): SutunKonumu | null {
+export function sutunlariBul(satirlar: readonly (readonly unknown[] | undefined)[]): SutunKonumu | null {
   const sinir = Math.min(satirlar.length, BASLIK_ARAMA_SATIRI);
   for (let i = 0; i < sinir; i++) {
     const satir = satirlar[i] ?? [];
@@ -140,68 +144,71 @@ export function tarihCoz(v: unknown): string | null {
   return YIL_AY_GUN.exec(metin)?.[0] ?? null;
 }
 
-/** The entries of a sheet's rows below its header; rows whose index or date does not read are counted. */
-export function satirlardanCikar(satirlar: readonly (readonly unknown[])[]): Pick<ExcelEndeksOkumasi, 'girisler' | 'atlanan'> {
+/** Whether a date text is a day of the calendar within the years a workbook's date may name. */
+function kullanilirGunMu(tarih: string): boolean {
+  const yil = Number(tarih.slice(0, 4));
+  return gunMetniMi(tarih) && yil >= TARIH_YILLARI.ILK && yil <= TARIH_YILLARI.SON;
+}
+
+/**
+ * The entries of a sheet's rows below its header; rows whose index or date does not read are
+ * counted. A date cell that names no day counts like a date text that does not. Rows may be
+ * holes (a sheet's empty rows), which are passed over without a look.
+ */
+export function satirlardanCikar(satirlar: readonly (readonly unknown[] | undefined)[]): Pick<ExcelEndeksOkumasi, 'girisler' | 'atlanan'> {
   const konum = sutunlariBul(satirlar);
   const girisler: EndeksGirisi[] = [];
   let atlanan = 0;
   if (!konum) return { girisler, atlanan };
-  for (const satir of satirlar.slice(konum.baslikSatiri + 1)) {
-    const noMetni = String(satir?.[konum.sayacNo] ?? '').trim();
-    if (noMetni === '') continue;
+  satirlar.forEach((satir, i) => {
+    if (i <= konum.baslikSatiri || !satir) return;
+    const noMetni = String(satir[konum.sayacNo] ?? '').trim();
+    if (noMetni === '') return;
     const endeks = excelSayiVeyaNull(satir[konum.endeks]);
-    const tarih = konum.tarih >= 0 ? tarihCoz(satir[konum.tarih]) : null;
-    if (endeks === null || (tarih !== null && !gunMetniMi(tarih))) {
+    const tarihHucresi = konum.tarih >= 0 ? satir[konum.tarih] : undefined;
+    const tarih = tarihCoz(tarihHucresi);
+    if (endeks === null || (tarih === null ? tarihHucresi instanceof Date : !kullanilirGunMu(tarih))) {
       atlanan++;
-      continue;
+      return;
     }
     const giris: EndeksGirisi = { sayacNo: noMetni.split(':')[0].trim(), endeks };
     if (tarih !== null) giris.tarih = tarih;
     girisler.push(giris);
-  }
+  });
   return { girisler, atlanan };
 }
 
 /**
- * A cell's value; a date-formatted number is taken from its serial number by the date-code
- * parser, as the calendar date the cell shows, so that no time zone moves it.
+ * The worker's module beside this one: in the bundled core a bundle of its own under this name;
+ * where the core runs from its sources, the TypeScript source, loaded through tsx's own import
+ * (a worker of Node 20 takes no loader from its options).
  */
-function hucreDegeri(h: XLSX.CellObject | undefined, date1904: boolean): unknown {
-  if (!h || h.t === 'z' || h.t === 'e') return undefined;
-  if (h.t === 'n' && typeof h.v === 'number' && typeof h.z === 'string' && XLSX.SSF.is_date(h.z)) {
-    const k = XLSX.SSF.parse_date_code(h.v, { date1904 });
-    if (k && takvimGunuMu(k.y, k.m, k.d)) return new Date(Date.UTC(k.y, k.m - 1, k.d, k.H, k.M, k.S));
-  }
-  return h.v;
+export const ENDEKS_ISCISI = 'endeksKitabiIscisi';
+const KAYNAKTAN = import.meta.url.endsWith('.ts');
+/** The worker's heap: far above a 200,000-row import's, so that only a runaway workbook meets it. */
+const ISCI_BELLEGI_MB = 3072;
+
+function isciAc(dosyaYolu: string): Worker {
+  const secenekler = { workerData: dosyaYolu, resourceLimits: { maxOldGenerationSizeMb: ISCI_BELLEGI_MB } };
+  if (!KAYNAKTAN) return new Worker(new URL(`./${ENDEKS_ISCISI}.mjs`, import.meta.url), secenekler);
+  const modul = JSON.stringify(new URL(`./${ENDEKS_ISCISI}.ts`, import.meta.url).href);
+  const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  return new Worker(`import(${tsx}).then(({ tsImport }) => tsImport(${modul}, ${modul}))`, { ...secenekler, eval: true });
 }
 
-/** The first sheet's rows from the sheet's first row and column, empty cells as undefined. */
-function sayfaSatirlari(ws: XLSX.WorkSheet, date1904: boolean): unknown[][] {
-  if (!ws['!ref']) return [];
-  const alan = XLSX.utils.decode_range(ws['!ref']);
-  const satirlar: unknown[][] = [];
-  for (let r = 0; r <= alan.e.r; r++) {
-    const satir: unknown[] = [];
-    for (let c = 0; c <= alan.e.c; c++) satir.push(hucreDegeri(ws[XLSX.utils.encode_cell({ r, c })], date1904));
-    satirlar.push(satir);
-  }
-  return satirlar;
-}
-
-/** The entries of the index workbook at the path (xlsx or xls); a file the reader cannot open fails. */
-export async function excelEndeksOku(dosyaYolu: string): Promise<ExcelEndeksOkumasi> {
-  let wb: XLSX.WorkBook;
-  try {
-    wb = XLSX.read(await fs.readFile(dosyaYolu), { type: 'buffer', cellNF: true, cellDates: false });
-  } catch (e) {
-    throw turkceHata(`Excel dosyası okunamadı: ${dosyaYolu}`, e);
-  }
-  const ad = wb.SheetNames[0];
-  if (ad === undefined) return { girisler: [], atlanan: 0, hata: EXCEL_HATA.SAYFA_YOK };
-  const satirlar = sayfaSatirlari(wb.Sheets[ad], wb.Workbook?.WBProps?.date1904 === true);
-  const okuma = satirlardanCikar(satirlar);
-  if (okuma.girisler.length === 0 && !sutunlariBul(satirlar)) return { ...okuma, hata: EXCEL_HATA.BASLIK_YOK };
-  return okuma;
+/**
+ * The entries of the index workbook at the path (xlsx, xls, or what the library reads as a
+ * sheet), read and parsed in a worker thread so that the core's event loop keeps answering; a
+ * file that is no workbook, too large or unreadable fails with its Turkish message.
+ */
+export function excelEndeksOku(dosyaYolu: string): Promise<ExcelEndeksOkumasi> {
+  return new Promise((coz, reddet) => {
+    const isci = isciAc(dosyaYolu);
+    const durdu = (neden?: unknown) => reddet(new Error(`${EXCEL_HATA.OKUNAMADI}: ${dosyaYolu} (okuyucu yarıda kaldı)`, { cause: neden }));
+    isci.once('message', (yanit: EndeksKitabiYaniti) => ('hata' in yanit ? reddet(new Error(yanit.hata)) : coz(yanit.okuma)));
+    isci.once('error', durdu);
+    isci.once('exit', () => durdu());
+  });
 }
 
 /** Imports the workbook's indexes as an "excel" batch; an unusable workbook stores nothing and says why. */

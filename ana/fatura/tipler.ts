@@ -489,6 +489,9 @@ export interface ExcelEndeksOkumasi {
   hata?: string;
 }
 
+/** The one message of the worker thread that reads an index workbook: its reading, or why it failed. */
+export type EndeksKitabiYaniti = { okuma: ExcelEndeksOkumasi } | { hata: string };
+
 /** Where a sheet's header row and its columns stand, from 0; `tarih` −1 without a date column. */
 export interface SutunKonumu {
   baslikSatiri: number;
