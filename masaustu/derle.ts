@@ -4,6 +4,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'esbuild';
+import { ENDEKS_ISCISI } from '../ana/fatura/endeksGirisi.ts';
 
 const KLASOR = path.dirname(fileURLToPath(import.meta.url));
 const KOK = path.dirname(KLASOR);
@@ -45,10 +46,20 @@ export async function onYuklemeDerle(hedef: string): Promise<void> {
   });
 }
 
+/**
+ * Modules that the core starts as worker threads, each bundled beside the core under the name
+ * the core asks for (the index workbook's reader).
+ */
+export const ISCILER: Readonly<Record<string, string>> = {
+  [ENDEKS_ISCISI]: path.join(KOK, 'ana', 'fatura', `${ENDEKS_ISCISI}.ts`),
+};
+
+/** The core's bundle at `hedef` (a ".mjs" file), and each worker's bundle in the same folder. */
 export async function anaDerle(giris: string, hedef: string): Promise<void> {
   await build({
-    entryPoints: [giris],
-    outfile: hedef,
+    entryPoints: { [path.basename(hedef, '.mjs')]: giris, ...ISCILER },
+    outdir: path.dirname(hedef),
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     format: 'esm',
     platform: 'node',

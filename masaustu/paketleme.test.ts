@@ -3,8 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { validateConfiguration } from 'app-builder-lib/out/util/config/config.js';
+import { ENDEKS_ISCISI } from '../ana/fatura/endeksGirisi.ts';
+import { endeksKitabiYaz } from '../ana/fatura/ornekler/endeksKitabi.ts';
 import { DIS_MODULLER, UYGULAMA, uygulamayiHazirla } from './derle.ts';
 import { ARSIV_DISI, GUNCELLEME_ADRESI_DEGISKENI, PAKETLEME_MESAJ, paketlemeAyari } from './paketleme.ts';
 
@@ -82,16 +85,19 @@ describe('the packaging configuration', () => {
 });
 
 describe("the application's folder as packaging lays it out", () => {
+  let klasor: string;
   let hedef: string;
   let ana: string;
+  let isci: string;
   beforeAll(async () => {
-    const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-paket-'));
+    klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-paket-'));
     hedef = path.join(klasor, 'uygulama');
     const sayfa = path.join(klasor, 'sayfa');
     fs.mkdirSync(sayfa);
     fs.writeFileSync(path.join(sayfa, 'index.html'), '<!doctype html>');
     await uygulamayiHazirla(hedef, sayfa);
     ana = fs.readFileSync(path.join(hedef, UYGULAMA.ana), 'utf8');
+    isci = path.join(hedef, path.dirname(UYGULAMA.ana), `${ENDEKS_ISCISI}.mjs`);
     return () => fs.rmSync(klasor, { recursive: true, force: true });
   }, 60_000);
 
@@ -113,12 +119,23 @@ describe("the application's folder as packaging lays it out", () => {
 
   it('asks at run time only for what ships beside it: Node, the runtime and the packaged modules', () => {
     const istenen = new Set(
-      [...ana.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*)["']([^"'./][^"']*)["']/g)].map(([, ad]) => ad),
+      [...(ana + fs.readFileSync(isci, 'utf8')).matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*)["']([^"'./][^"']*)["']/g)].map(([, ad]) => ad),
     );
     const paket = (ad: string) => (ad.startsWith('@') ? ad.split('/').slice(0, 2).join('/') : ad.split('/')[0]);
     const izinli = new Set([...DIS_MODULLER, ...Object.keys(uygulamaPaketi.dependencies), 'electron']);
     const yabanci = [...istenen].filter((ad) => !ad.startsWith('node:') && !builtinModules.includes(ad) && !izinli.has(paket(ad)));
     expect(yabanci).toEqual([]);
     expect(ana).not.toContain('playwright-core');
+  });
+
+  it('holds the index workbook reader beside the core as the worker it starts, which reads a workbook', async () => {
+    expect(ana).toContain(`"${ENDEKS_ISCISI}"`);
+    const kitap = endeksKitabiYaz(klasor, 'endeks', [['Sayaç No', 'Endeks'], ['123', 5]]);
+    const yanit = await new Promise((coz, reddet) => {
+      const w = new Worker(isci, { workerData: kitap });
+      w.once('message', coz);
+      w.once('error', reddet);
+    });
+    expect(yanit).toEqual({ okuma: { girisler: [{ sayacNo: '123', endeks: 5 }], atlanan: 0 } });
   });
 });
