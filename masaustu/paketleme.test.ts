@@ -131,11 +131,17 @@ describe("the application's folder as packaging lays it out", () => {
   it('holds the index workbook reader beside the core as the worker it starts, which reads a workbook', async () => {
     expect(ana).toContain(`"${ENDEKS_ISCISI}"`);
     const kitap = endeksKitabiYaz(klasor, 'endeks', [['Sayaç No', 'Endeks'], ['123', 5]]);
-    const yanit = await new Promise((coz, reddet) => {
+    const yanitlar = await new Promise((coz, reddet) => {
       const w = new Worker(isci, { workerData: kitap });
-      w.once('message', coz);
+      const gelen: unknown[] = [];
+      w.on('message', (m: object) => {
+        gelen.push(m);
+        // The reader sends its next part when asked.
+        if ('girisler' in m) w.postMessage('devam');
+      });
+      w.once('exit', () => coz(gelen));
       w.once('error', reddet);
     });
-    expect(yanit).toEqual({ okuma: { girisler: [{ sayacNo: '123', endeks: 5 }], atlanan: 0 } });
+    expect(yanitlar).toEqual([{ girisler: [{ sayacNo: '123', endeks: 5 }] }, { okuma: { atlanan: 0 } }]);
   });
 });

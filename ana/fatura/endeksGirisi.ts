@@ -204,8 +204,15 @@ function isciAc(dosyaYolu: string): Worker {
 export function excelEndeksOku(dosyaYolu: string): Promise<ExcelEndeksOkumasi> {
   return new Promise((coz, reddet) => {
     const isci = isciAc(dosyaYolu);
+    const girisler: EndeksGirisi[] = [];
     const durdu = (neden?: unknown) => reddet(new Error(`${EXCEL_HATA.OKUNAMADI}: ${dosyaYolu} (okuyucu yarıda kaldı)`, { cause: neden }));
-    isci.once('message', (yanit: EndeksKitabiYaniti) => ('hata' in yanit ? reddet(new Error(yanit.hata)) : coz(yanit.okuma)));
+    isci.on('message', (yanit: EndeksKitabiYaniti) => {
+      if ('girisler' in yanit) {
+        for (const g of yanit.girisler) girisler.push(g);
+        isci.postMessage('devam');
+      } else if ('okuma' in yanit) coz({ girisler, ...yanit.okuma });
+      else reddet(new Error(yanit.hata));
+    });
     isci.once('error', durdu);
     isci.once('exit', () => durdu());
   });

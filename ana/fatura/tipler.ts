@@ -489,8 +489,11 @@ export interface ExcelEndeksOkumasi {
   hata?: string;
 }
 
-/** The one message of the worker thread that reads an index workbook: its reading, or why it failed. */
-export type EndeksKitabiYaniti = { okuma: ExcelEndeksOkumasi } | { hata: string };
+/**
+ * A message of the worker thread that reads an index workbook: a part of the entries in their
+ * order, then the rest of the reading; or why it failed.
+ */
+export type EndeksKitabiYaniti = { girisler: EndeksGirisi[] } | { okuma: Omit<ExcelEndeksOkumasi, 'girisler'> } | { hata: string };
 
 /** Where a sheet's header row and its columns stand, from 0; `tarih` −1 without a date column. */
 export interface SutunKonumu {
