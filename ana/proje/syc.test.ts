@@ -15,6 +15,7 @@ import {
   sayiVeyaYok,
   semaAyristir,
   sycAyristir,
+  sycBaytlariniAyristir,
   sycDosyaOku,
   sycDosyaYaz,
   sycUret,
@@ -193,10 +194,10 @@ describe('damaged files', () => {
   });
 
   it.each([
-    ['a row whose value runs into the next tag', "<z:row A='1' /><z:row A='x />\r\n<z:row A='3' /></rs:data>", [['1'], [], ['3']]],
     ['a data section that closes itself', "<rs:data/><z:row A='1' />", [['1']]],
     ['a closing tag with a blank', "<z:row A='1' /></rs:data >", [['1']]],
-  ])('still opens %s, skipping what is malformed', (_ad, veri, beklenen) => {
+    ['rows with content and end tags, and a look-alike tag inside a row', "<z:row A='1'>x<z:rowx/> y</z:row>\r\n<z:row A='2'></z:row ><z:row A='3'></rs:data>", [['1'], ['2'], ['3']]],
+  ])('still opens %s', (_ad, veri, beklenen) => {
     const metin = `<s:Schema><s:AttributeType name='A'></s:AttributeType></s:Schema>${veri.startsWith('<rs:data/>') ? '' : '<rs:data>'}${veri}`;
     expect(sycAyristir(metin).satirlar.map((s) => [...s.values()])).toEqual(beklenen);
   });
@@ -214,6 +215,89 @@ describe('damaged files', () => {
     const [sonuc, ayni] = await oku(veri);
     expect(sonuc).toEqual(new Error(`.syc dosyası okunamadı: ${bayt}. baytta geçersiz UTF-8`));
     expect(ayni).toBe(true);
+  });
+
+  /** The byte offset of the `n`-th row tag (from 0) and of the next "<" after a byte offset. */
+  const satirBasi = (n: number) => {
+    let konum = -1;
+    for (let i = 0; i <= n; i++) konum = utf8.indexOf('<z:row', konum + 1);
+    return konum;
+  };
+  const sonrakiEtiket = (konum: number) => utf8.indexOf('<', konum + 1);
+  const satirSonu = (n: number) => utf8.indexOf('/>', satirBasi(n)) + 1;
+  it.each<[string, Buffer, number]>([
+    ['a row whose closing ">" turned into NUL', yerine(satirSonu(100), 0), satirSonu(100)],
+    ['a row whose closing ">" turned into "@", which would merge it into the next', yerine(satirSonu(100), 0x40), sonrakiEtiket(satirSonu(100))],
+    ['a row whose "<z:row" turned into "<\\0:row"', yerine(satirBasi(50) + 1, 0), satirBasi(50) + 1],
+    ['a row whose "<" turned into "@", which would drop it', yerine(satirBasi(50), 0x40), satirBasi(50)],
+    ['a row whose tag name lost a letter', yerine(satirBasi(50) + 5, 0x20), satirBasi(50)],
+    ['a letter between two rows', yerine(satirBasi(7) - 1, 0x78), satirBasi(7) - 1],
+    ['a closing quote turned into "@", which runs the value into the next row', yerine(satirSonu(202) - 3, 0x40), sonrakiEtiket(satirSonu(202))],
+    ['the data section\'s opening tag without its ">"', yerine(utf8.indexOf('<rs:data>') + 8, 0x20), satirBasi(0)],
+    ['a NUL in the schema', yerine(utf8.indexOf("name='SayacNo'") + 6, 0), utf8.indexOf("name='SayacNo'") + 6],
+  ])('refuses %s with the number of its byte', async (_ad, veri, konum) => {
+    const [sonuc, ayni] = await oku(veri);
+    expect(sonuc).toEqual(new Error(`.syc dosyası okunamadı: ${konum + 1}. baytta bozuk kayıt`));
+    expect(ayni).toBe(true);
+  });
+
+  it.each([
+    ['a file in the code page, one byte a letter', 'windows-1254.syc'],
+    ['a file with a byte order mark, which counts', 'bom.syc'],
+  ])('counts the bytes of %s', (_ad, ad) => {
+    const veri = Buffer.from(ornek(ad));
+    const son = veri.lastIndexOf(Buffer.from('/>')) + 1;
+    veri[son] = 0x40;
+    expect(() => sycBaytlariniAyristir(veri)).toThrow(new Error(`.syc dosyası okunamadı: ${veri.indexOf('<', son) + 1}. baytta bozuk kayıt`));
+  });
+
+  it('reads control characters other than NUL inside a value as before', () => {
+    const metin = rowlarla("<z:row A='a\x01b\x1Fc' />");
+    expect(sycAyristir(metin).satirlar.map(girdiler)).toEqual([[['A', 'a\x01b\x1Fc']]]);
+  });
+
+  it('either refuses a small project or opens every one of its rows, whatever single byte is damaged', () => {
+    const kucuk: SycDosyasi = {
+      alanlar: [
+        { ad: 'SayacId', numara: 1, tip: 'int' },
+        { ad: 'SayacNo', numara: 2, tip: 'string', maxUzunluk: 20, dbTipi: 'str' },
+        { ad: 'Abone', numara: 3, tip: 'string' },
+      ],
+      satirlar: Array.from({ length: 4 }, (_, i) => new Map([['SayacId', String(i)], ['SayacNo', `0000${i}`], ['Abone', `Gül'ün <${i}> "ev"`], ['Ek', '']])),
+    };
+    const asil = Buffer.from(sycUret(kucuk));
+    const beklenen = kucuk.satirlar.map((s) => JSON.stringify([...s]));
+    const bozulmalar = [0x00, 0x40, 0x3c, 0x3e, 0x22, 0x27, 0x20, 0x78];
+    const acilmayan: string[] = [];
+    for (let konum = 0; konum < asil.length; konum++) {
+      for (const bayt of bozulmalar) {
+        if (asil[konum] === bayt) continue;
+        const veri = Buffer.from(asil);
+        veri[konum] = bayt;
+        let satirlar: string[];
+        try {
+          satirlar = sycBaytlariniAyristir(veri).satirlar.map((s) => JSON.stringify([...s]));
+        } catch {
+          continue;
+        }
+        // One damaged byte may change the row it stands in, never the number or the place of the others.
+        const farkli = satirlar.filter((s, i) => s !== beklenen[i]).length;
+        if (satirlar.length !== beklenen.length || farkli > 1) acilmayan.push(`${konum}: ${String.fromCharCode(asil[konum])} → ${bayt}`);
+      }
+    }
+    expect(acilmayan).toEqual([]);
+  });
+});
+
+describe('fixtures', () => {
+  const sycDosyalari = (klasor: string): string[] =>
+    fs.readdirSync(klasor, { withFileTypes: true }).flatMap((g) => {
+      const yol = path.join(klasor, g.name);
+      if (g.isDirectory()) return sycDosyalari(yol);
+      return g.name.endsWith('.syc') && !g.name.startsWith('bozuk-') ? [yol] : [];
+    });
+  it.each(sycDosyalari(ORNEKLER).map((y) => [path.relative(ORNEKLER, y)]))('%s opens', async (ad) => {
+    await expect(sycDosyaOku(path.join(ORNEKLER, ad))).resolves.toMatchObject({ satirlar: expect.any(Array) });
   });
 });
 
@@ -234,13 +318,16 @@ describe('reading rows', () => {
     ['a ">" inside a single-quoted value', "<z:row A='x>y' B='2' />", [[['A', 'x>y'], ['B', '2']]]],
     ['a ">" and an apostrophe inside a double-quoted value', `<z:row A="it's > here" B='2'/>`, [[['A', "it's > here"], ['B', '2']]]],
     ['a double quote inside a single-quoted value', `<z:row A='say "hi" >' B="1"/>`, [[['A', 'say "hi" >'], ['B', '1']]]],
-    ['an unclosed value: the row ends at its first ">", the next row stays', "<z:row A='x>y />\r\n<z:row C=\"3\" />", [[], [['C', '3']]]],
     ['a stray apostrophe outside a value', "<z:row A='1' it's B='2' />\r\n<z:row C='3' />", [[['A', '1'], ['B', '2']], [['C', '3']]]],
     ['blanks around "="', "<z:row A = '1'\r\n\tB=\t\"2\"/>", [[['A', '1'], ['B', '2']]]],
     ['content, closing tags and look-alike tags', "<z:row A='1'>x<z:rowx B='1'/></z:row><z:row/><z:row>", [[['A', '1']], [], []]],
     ['a tag without its end', "<z:row A='1'/><z:row B='2'", [[['A', '1']]]],
   ])('%s', (_ad, metin, beklenen) => {
     expect(satirlariAyristir(metin).map(girdiler)).toEqual(beklenen);
+  });
+
+  it('refuses an unclosed value that runs into the next row, at the byte of its "<"', () => {
+    expect(() => satirlariAyristir("<z:row A='x>yç />\r\n<z:row C=\"3\" />")).toThrow(new Error('.syc dosyası okunamadı: 21. baytta bozuk kayıt'));
   });
 
   it('keeps the first place and the last value of a repeated name, and every name in file order', () => {

@@ -1,7 +1,9 @@
 // The project file (.syc): an ADO persisted recordset in XML. The reader is a tolerant pattern
 // reader, not an XML parser: it finds the schema's fields and the rows by their tags anywhere in
-// the text, and checks little beyond that the file is not cut short. The writer always produces
-// one fixed layout that any XML reader can open.
+// the text, and checks little beyond that the file is not cut short and that its rows stand
+// whole (no NUL, no "<" inside a row's tag, nothing but rows in the data section), since one
+// damaged byte there would merge or drop rows. The writer always produces one fixed layout that
+// any XML reader can open.
 import fs from 'node:fs/promises';
 import { atomikYaz } from '../ortak/atomikYaz.ts';
 import type { SycAlani, SycDosyasi, SycSatiri } from './tipler.ts';
@@ -135,6 +137,7 @@ const ALAN_BASI = /<s:AttributeType(?!\w)/g;
 const ALAN_SONU = '</s:AttributeType>';
 const VERI_TIPI_BASI = '<s:datatype';
 const SATIR_BASI = /<z:row(?!\w)/g;
+const SATIR_SONU = /^<\/z:row\s*>$/;
 /** name = 'value' or name = "value"; a name only where no name character stands before it. */
 const OZNITELIK = /(?<![A-Za-z0-9_:.-])([A-Za-z0-9_:.-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
 const BASVURU = /&(?:#x([0-9A-Fa-f]+);|#([0-9A-Fa-f]+);|(\w+);)/g;
@@ -155,33 +158,65 @@ export async function sycDosyaOku(yol: string): Promise<SycDosyasi> {
   } catch (hata) {
     throw turkceHata(`Dosya okunamadı: ${yol}`, hata);
   }
+  return sycBaytlariniAyristir(veri);
+}
+
+/** Parses a project file's bytes, its damaged records numbered by their byte. */
+export function sycBaytlariniAyristir(veri: Uint8Array): SycDosyasi {
   let metin: string;
   try {
     metin = dosyaMetni(veri);
   } catch (hata) {
     throw new Error(OKUNAMADI + hataMesaji(hata), { cause: hata });
   }
-  return sycAyristir(metin);
+  // The code page gives every byte one character; UTF-8 text of as many characters as bytes is ASCII.
+  return sycAyristir(metin, metin.length === veri.length ? (i) => i : undefined);
 }
 
-/** Parses the text of a project file. */
-export function sycAyristir(metin: string): SycDosyasi {
-  if (metin.charCodeAt(0) === 0xfeff) metin = metin.slice(1);
+/** The refusal of a damaged record at a character index of the file's text. */
+type Bozuk = (i: number) => Error;
+
+/** The refusal of a damaged record, numbering its byte in the file from 1 by `bayt`, the bytes before an index. */
+function bozukKayit(bayt: (i: number) => number): Bozuk {
+  return (i) => new Error(`${OKUNAMADI}${bayt(i) + 1}. baytta bozuk kayıt`);
+}
+
+/** The bytes before a character index as the text stands in UTF-8. */
+const utf8Bayti = (metin: string) => (i: number) => Buffer.byteLength(metin.slice(0, i));
+
+/**
+ * Parses the text of a project file. A damaged record is refused with the number of its byte
+ * in the file: `bayt` gives the bytes before a character index, by default as the text stands
+ * in UTF-8. Every index is one of the whole text, a byte order mark included.
+ */
+export function sycAyristir(metin: string, bayt: (i: number) => number = utf8Bayti(metin)): SycDosyasi {
   if (!SEMA_IMI.test(metin) || !VERI_IMI.test(metin)) throw new Error(SYC_HATA.BICIM);
-  const alanlar = semaAyristir(metin);
+  const bozuk = bozukKayit(bayt);
+  const nul = metin.indexOf('\0');
+  if (nul >= 0) throw bozuk(nul);
+  const alanlar = semaAyristir(metin.charCodeAt(0) === 0xfeff ? metin.slice(1) : metin);
   if (alanlar.length === 0) throw new Error(SYC_HATA.SEMA);
-  const { satirlar, kesik } = satirlariBul(metin);
-  // A file cut short would open with the rows before the cut, and the next save would make the loss for good.
-  if (kesik || !veriBolumuKapali(metin)) throw new Error(SYC_HATA.EKSIK);
+  const { satirlar, kesik } = satirlariBul(metin, bozuk, veriBolumu(metin, bozuk));
+  if (kesik) throw new Error(SYC_HATA.EKSIK);
   return { alanlar, satirlar };
 }
 
-/** Whether the first data section ends: its tag closes itself, or a closing tag follows it. */
-function veriBolumuKapali(metin: string): boolean {
-  const bas = VERI_IMI.exec(metin)!;
-  const son = etiketSonu(metin, bas.index + bas[0].length);
-  if (son < 0) return false;
-  return metin[son - 1] === '/' || VERI_SONU.test(metin.slice(son + 1));
+/**
+ * Where the first data section's content lies: from its opening tag's end to its closing tag,
+ * empty for a tag that closes itself. A file cut short would open with the rows before the cut,
+ * and the next save would make the loss for good: a section that does not close refuses it.
+ */
+function veriBolumu(metin: string, bozuk: Bozuk): VeriBolumu {
+  const imi = VERI_IMI.exec(metin)!;
+  const son = etiketSonu(metin, imi.index + imi[0].length);
+  if (son < 0) throw new Error(SYC_HATA.EKSIK);
+  if (metin[son] === '<') throw bozuk(son);
+  if (metin[son - 1] === '/') return { bas: son + 1, son: son + 1 };
+  const kapanis = new RegExp(VERI_SONU.source, 'g');
+  kapanis.lastIndex = son + 1;
+  const k = kapanis.exec(metin);
+  if (!k) throw new Error(SYC_HATA.EKSIK);
+  return { bas: son + 1, son: k.index };
 }
 
 function alanKur(
@@ -231,45 +266,96 @@ export function semaAyristir(metin: string): SycAlani[] {
   return alanlar;
 }
 
-/** Every `z:row` tag of the text, in order of appearance; a row's content is ignored. */
+/**
+ * Every `z:row` tag of the text, in order of appearance, up to one cut off by the end of the
+ * text; a row's content is ignored. A "<" inside a row's tag refuses the text.
+ */
 export function satirlariAyristir(metin: string): SycSatiri[] {
-  return satirlariBul(metin).satirlar;
+  return satirlariBul(metin, bozukKayit(utf8Bayti(metin)), VERI_YOK).satirlar;
 }
 
-/** The rows, and whether the last one is cut off by the end of the text. */
-function satirlariBul(metin: string): { satirlar: SycSatiri[]; kesik: boolean } {
+/** The content of a data section, from its opening tag's end to its closing tag. */
+interface VeriBolumu {
+  bas: number;
+  son: number;
+}
+const VERI_YOK: VeriBolumu = { bas: 0, son: 0 };
+
+/**
+ * The rows of the text, found anywhere, and whether the last is cut off by the end of the text.
+ * Inside the data section `veri`, what stands between them must be white space, or the content
+ * and end tag of a row that does not close itself: anything else there is a damaged record,
+ * since a damaged tag would otherwise merge a row into the next or drop it unseen.
+ */
+function satirlariBul(metin: string, bozuk: Bozuk, veri: VeriBolumu): { satirlar: SycSatiri[]; kesik: boolean } {
   const satirlar: SycSatiri[] = [];
   const basi = new RegExp(SATIR_BASI);
+  let konum = veri.bas;
+  let acik = 0;
   for (let m = basi.exec(metin); m; m = basi.exec(metin)) {
     const bas = m.index + m[0].length;
     const son = etiketSonu(metin, bas);
     if (son < 0) return { satirlar, kesik: true };
+    if (metin[son] === '<') throw bozuk(son);
     basi.lastIndex = son + 1;
-    satirlar.push(ozniteliklerdenNesne(metin.slice(bas, metin[son - 1] === '/' ? son - 1 : son)));
+    const kendiKapali = metin[son - 1] === '/';
+    if (m.index >= veri.bas && m.index < veri.son) {
+      acik = araDenetle(metin, konum, m.index, acik, bozuk);
+      if (!kendiKapali) acik++;
+      konum = son + 1;
+    }
+    satirlar.push(ozniteliklerdenNesne(metin.slice(bas, kendiKapali ? son - 1 : son)));
   }
+  araDenetle(metin, konum, veri.son, acik, bozuk);
   return { satirlar, kesik: false };
 }
 
-/** The text of a tag from `bas` up to (not including) its closing ">"; empty without one. */
+/**
+ * Checks the data section's text from `bas` to `son` between two rows, with `acik` rows left
+ * open before it; gives how many are open after it. Outside every row only white space may
+ * stand; inside one, its content (text and tags), and the end tag that closes it.
+ */
+function araDenetle(metin: string, bas: number, son: number, acik: number, bozuk: Bozuk): number {
+  for (let i = bas; i < son; i++) {
+    const k = metin.charCodeAt(i);
+    if (acik === 0) {
+      if (!bosluk(k)) throw bozuk(i);
+    } else if (k === 0x3c) {
+      const kapanis = metin.indexOf('>', i);
+      const sonraki = metin.indexOf('<', i + 1);
+      if (kapanis < 0 || kapanis >= son || (sonraki >= 0 && sonraki < kapanis)) throw bozuk(i);
+      if (SATIR_SONU.test(metin.slice(i, kapanis + 1))) acik--;
+      i = kapanis;
+    }
+  }
+  return acik;
+}
+
+/**
+ * The text of a schema tag from `bas` up to (not including) its closing ">"; empty without one.
+ * A schema tag that meets "<" before it ends is read up to its first ">".
+ */
 function etiketMetni(metin: string, bas: number): string {
-  const son = etiketSonu(metin, bas);
+  let son = etiketSonu(metin, bas);
+  if (son >= 0 && metin[son] === '<') son = metin.indexOf('>', bas);
   return son < 0 ? '' : metin.slice(bas, son);
 }
 
 /**
- * Index of the ">" that closes the tag whose attributes begin at `bas`, or -1. A quote right
- * after "=" opens a value and only the same quote closes it, so a ">" inside a value does not
- * cut the tag. A value that meets "<" (which no value may hold) or the end of the text before
- * its closing quote is taken as unclosed, and the tag then ends at the first ">" after `bas`.
+ * Index of the ">" that closes the tag whose attributes begin at `bas`, of a "<" that stands
+ * before it (which no tag may hold, not even in a value: a sign of a damaged tag), or -1. A
+ * quote right after "=" opens a value and only the same quote closes it, so a ">" inside a
+ * value does not cut the tag. A value that meets the end of the text before its closing quote
+ * is taken as unclosed, and the tag then ends at the first ">" after `bas`.
  */
 function etiketSonu(metin: string, bas: number): number {
   let tirnak = 0;
   let oncekiEsittir = false;
   for (let i = bas; i < metin.length; i++) {
     const k = metin.charCodeAt(i);
+    if (k === 0x3c) return i;
     if (tirnak !== 0) {
       if (k === tirnak) tirnak = 0;
-      else if (k === 0x3c) return metin.indexOf('>', bas);
       continue;
     }
     if (k === 0x3e) return i;
