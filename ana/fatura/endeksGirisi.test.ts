@@ -1,7 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { describe, expect, it } from 'vitest';
+import { betikArgumanlari } from '../../test-yardim/cocukSurec.ts';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { SAAT_DILIMLERI, saatDilimiyle } from '../../test-yardim/saatDilimi.ts';
 import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
@@ -22,6 +25,7 @@ import { endeksKitabiYaz, kitapParcalari, SAYFA_PARCASI, zipYaz, type Hucre } fr
 import type { EndeksGirisi } from './tipler.ts';
 import { gunSonu } from './zaman.ts';
 
+const KOK = fileURLToPath(new URL('../..', import.meta.url));
 const AN = new Date(Date.UTC(2026, 1, 3, 21, 30, 5));
 const simdi = () => AN;
 
@@ -417,6 +421,14 @@ describe('hostile workbooks', () => {
     const { db, projeId } = sayacli();
     expect(await excelEndeksAktar(db, projeId, yol, simdi)).toMatchObject({ yazilan: 2, atlanan: seriler.length });
     expect(okumalar(db).map((o) => o.zaman)).toEqual(['1900-01-01 12:00:00', '2099-12-31 12:00:00']);
+  });
+
+  it('reads a workbook through its worker in a core run from the sources under tsx, as in development', () => {
+    const yol = endeksKitabiYaz(geciciKlasor(), 'gelistirme', SATIRLAR);
+    const modul = JSON.stringify(fileURLToPath(new URL('./endeksGirisi.ts', import.meta.url)));
+    const betik = `const { excelEndeksOku } = await import(${modul}); console.log(JSON.stringify(await excelEndeksOku(${JSON.stringify(yol)})));`;
+    const r = spawnSync(process.execPath, betikArgumanlari(betik), { cwd: KOK, encoding: 'utf8' });
+    expect([r.stderr, JSON.parse(r.stdout)]).toEqual(['', { girisler: [{ sayacNo: '123', endeks: 5 }], atlanan: 0 }]);
   });
 
   it('keeps the answers coming while a workbook is read', async () => {

@@ -185,7 +185,7 @@ export function satirlardanCikar(satirlar: readonly (readonly unknown[] | undefi
  */
 export const ENDEKS_ISCISI = 'endeksKitabiIscisi';
 const KAYNAKTAN = import.meta.url.endsWith('.ts');
-/** The worker's heap: far above a 200,000-row import's, so that only a runaway workbook meets it. */
+/** The worker's heap of objects: far above a 200,000-row import's, so that a runaway workbook ends the worker, not the core. */
 const ISCI_BELLEGI_MB = 3072;
 
 function isciAc(dosyaYolu: string): Worker {
