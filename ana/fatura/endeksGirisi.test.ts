@@ -21,7 +21,7 @@ import {
 } from './endeksGirisi.ts';
 import { faturaDeposu, sayacEkle, type Depo } from './ornekler/depo.ts';
 import { KITAP_SINIRI } from './endeksKitabi.ts';
-import { endeksKitabiYaz, kitapParcalari, SAYFA_PARCASI, zipYaz, type Hucre } from './ornekler/endeksKitabi.ts';
+import { endeksKitabiYaz, kitapParcalari, SAYFA_PARCASI, zipYaz, type BildirilenBoyut, type Hucre } from './ornekler/endeksKitabi.ts';
 import type { EndeksGirisi } from './tipler.ts';
 import { gunSonu } from './zaman.ts';
 
@@ -357,6 +357,25 @@ describe('hostile workbooks', () => {
     const yol = dosya('bomba.xlsx', zipYaz(kitapParcalari(SATIRLAR), new Map([[SAYFA_PARCASI, boyut]])));
     expect(fs.statSync(yol).size).toBeLessThan(16_384);
     await expect(excelEndeksOku(yol)).rejects.toEqual(COK_BUYUK);
+  });
+
+  describe('with sizes left to a descriptor after the data, as streaming writers write them', () => {
+    const uzun: Hucre[][] = [['Sayaç No', 'Endeks'], ...Array.from({ length: 1000 }, (_, i): Hucre[] => [String(10_000_000 + i), i])];
+    const sonda = (parcalar: Map<string, Buffer>) => new Map([...parcalar.keys()].map((ad): [string, BildirilenBoyut] => [ad, { sonda: true }]));
+
+    it('reads every row when the directory tells the truth', async () => {
+      const parcalar = kitapParcalari(uzun);
+      const okuma = await excelEndeksOku(dosya('akis.xlsx', zipYaz(parcalar, sonda(parcalar))));
+      expect(okuma.girisler).toHaveLength(1000);
+    });
+
+    it('inflates no more of a sheet than its directory declares', async () => {
+      const parcalar = kitapParcalari(uzun);
+      const boyutlar = sonda(parcalar).set(SAYFA_PARCASI, { sonda: true, merkez: 2000 });
+      const okuma = await excelEndeksOku(dosya('yalanci.xlsx', zipYaz(parcalar, boyutlar)));
+      // The sheet is cut where its declared size ends, and is then no sheet the rows can be read from.
+      expect(okuma.girisler).toEqual([]);
+    });
   });
 
   it('refuses a file larger than the bound without reading it', async () => {

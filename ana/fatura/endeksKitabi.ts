@@ -28,6 +28,8 @@ const ZIP = {
   MERKEZ_IMZA: 0x02014b50,
   SON_IMZA: Buffer.from([0x50, 0x4b, 0x05, 0x06]),
   ZIP64_EK: 0x0001,
+  /** The general-purpose flag of a local header whose sizes follow its data. */
+  SONDA_TANIMLAYICI: 0x0008,
   TASMA: 0xffffffff,
 } as const;
 
@@ -36,6 +38,11 @@ const ZIP = {
  * no zip archive. The library sizes its inflation by these same fields (the central directory's
  * and the local header's, a ZIP64 field over either), so the larger of them is what counts. The
  * directory is found as the library finds it, by the last end-of-directory signature.
+ *
+ * Where a local header leaves its sizes to a descriptor after the data (as streaming writers
+ * do), the library's inflater grows its buffer for as long as the data goes on, whatever the
+ * directory declares: such a header is given the central directory's sizes here, in `veri`
+ * itself, so that no entry inflates past the size that was checked.
  */
 export function zipAcikBoyutu(veri: Buffer): number | null {
   if (veri.length < 4 || veri.readUInt32LE(0) !== ZIP.YEREL_IMZA) return null;
@@ -50,9 +57,14 @@ export function zipAcikBoyutu(veri: Buffer): number | null {
     const ekUzunlugu = veri.readUInt16LE(konum + 30);
     const notUzunlugu = veri.readUInt16LE(konum + 32);
     const ek = veri.subarray(konum + 46 + adUzunlugu, konum + 46 + adUzunlugu + ekUzunlugu);
-    let boyut = zip64Boyutu(ek, veri.readUInt32LE(konum + 24));
+    const merkezBoyutu = veri.readUInt32LE(konum + 24);
+    let boyut = zip64Boyutu(ek, merkezBoyutu);
     const yerel = veri.readUInt32LE(konum + 42);
     if (yerel + 30 <= veri.length && veri.readUInt32LE(yerel) === ZIP.YEREL_IMZA) {
+      if ((veri.readUInt16LE(yerel + 6) & ZIP.SONDA_TANIMLAYICI) !== 0 && veri.readUInt32LE(yerel + 22) === 0) {
+        veri.writeUInt32LE(veri.readUInt32LE(konum + 20), yerel + 18);
+        veri.writeUInt32LE(merkezBoyutu, yerel + 22);
+      }
       const yerelAd = veri.readUInt16LE(yerel + 26);
       const yerelEk = veri.subarray(yerel + 30 + yerelAd, yerel + 30 + yerelAd + veri.readUInt16LE(yerel + 28));
       boyut = Math.max(boyut, zip64Boyutu(yerelEk, veri.readUInt32LE(yerel + 22)));

@@ -74,10 +74,18 @@ export function kitapParcalari(satirlar: Hucre[][]): Map<string, Buffer> {
 }
 
 /**
- * A zip archive of the parts, each deflated. `bildirilen` gives parts an inflated size of their
- * own in the central directory, in the local header, or both, as a zip bomb declares its sizes.
+ * How a part's sizes are declared: an inflated size of its own in the central directory, in the
+ * local header, or both (as a zip bomb declares them); or `sonda`, the local header leaving them
+ * to a descriptor after the data (as streaming writers do), which repeats the central size.
  */
-export function zipYaz(parcalar: Map<string, Buffer>, bildirilen = new Map<string, { merkez?: number; yerel?: number }>()): Buffer {
+export interface BildirilenBoyut {
+  merkez?: number;
+  yerel?: number;
+  sonda?: boolean;
+}
+
+/** A zip archive of the parts, each deflated, their sizes declared as `bildirilen` says. */
+export function zipYaz(parcalar: Map<string, Buffer>, bildirilen = new Map<string, BildirilenBoyut>()): Buffer {
   const yereller: Buffer[] = [];
   const merkezler: Buffer[] = [];
   let konum = 0;
@@ -85,27 +93,40 @@ export function zipYaz(parcalar: Map<string, Buffer>, bildirilen = new Map<strin
     const veri = zlib.deflateRawSync(icerik);
     const adBaytlari = Buffer.from(ad);
     const crc = zlib.crc32(icerik);
+    const boyut = bildirilen.get(ad) ?? {};
+    const merkezBoyutu = boyut.merkez ?? icerik.length;
     const yerel = Buffer.alloc(30);
     yerel.writeUInt32LE(0x04034b50, 0);
     yerel.writeUInt16LE(20, 4);
+    yerel.writeUInt16LE(boyut.sonda ? 8 : 0, 6);
     yerel.writeUInt16LE(8, 8);
-    yerel.writeUInt32LE(crc, 14);
-    yerel.writeUInt32LE(veri.length, 18);
-    yerel.writeUInt32LE(bildirilen.get(ad)?.yerel ?? icerik.length, 22);
+    if (!boyut.sonda) {
+      yerel.writeUInt32LE(crc, 14);
+      yerel.writeUInt32LE(veri.length, 18);
+      yerel.writeUInt32LE(boyut.yerel ?? icerik.length, 22);
+    }
     yerel.writeUInt16LE(adBaytlari.length, 26);
+    const tanimlayici = Buffer.alloc(boyut.sonda ? 16 : 0);
+    if (boyut.sonda) {
+      tanimlayici.writeUInt32LE(0x08074b50, 0);
+      tanimlayici.writeUInt32LE(crc, 4);
+      tanimlayici.writeUInt32LE(veri.length, 8);
+      tanimlayici.writeUInt32LE(merkezBoyutu, 12);
+    }
     const merkez = Buffer.alloc(46);
     merkez.writeUInt32LE(0x02014b50, 0);
     merkez.writeUInt16LE(20, 4);
     merkez.writeUInt16LE(20, 6);
+    merkez.writeUInt16LE(boyut.sonda ? 8 : 0, 8);
     merkez.writeUInt16LE(8, 10);
     merkez.writeUInt32LE(crc, 16);
     merkez.writeUInt32LE(veri.length, 20);
-    merkez.writeUInt32LE(bildirilen.get(ad)?.merkez ?? icerik.length, 24);
+    merkez.writeUInt32LE(merkezBoyutu, 24);
     merkez.writeUInt16LE(adBaytlari.length, 28);
     merkez.writeUInt32LE(konum, 42);
-    yereller.push(yerel, adBaytlari, veri);
+    yereller.push(yerel, adBaytlari, veri, tanimlayici);
     merkezler.push(merkez, adBaytlari);
-    konum += 30 + adBaytlari.length + veri.length;
+    konum += 30 + adBaytlari.length + veri.length + tanimlayici.length;
   }
   const dizin = Buffer.concat(merkezler);
   const son = Buffer.alloc(22);
