@@ -30,7 +30,6 @@ const ZIP = {
   ZIP64_EK: 0x0001,
   /** The general-purpose flag of a local header whose sizes follow its data. */
   SONDA_TANIMLAYICI: 0x0008,
-  TASMA: 0xffffffff,
 } as const;
 
 /**
@@ -44,7 +43,7 @@ const ZIP = {
  * directory declares: such a header is given the central directory's sizes here, in `veri`
  * itself, so that no entry inflates past the size that was checked.
  */
-export function zipAcikBoyutu(veri: Buffer): number | null {
+function zipAcikBoyutu(veri: Buffer): number | null {
   if (veri.length < 4 || veri.readUInt32LE(0) !== ZIP.YEREL_IMZA) return null;
   const son = veri.lastIndexOf(ZIP.SON_IMZA);
   if (son < 0 || son + 22 > veri.length) throw new Error(EXCEL_HATA.KITAP_DEGIL);
