@@ -8,6 +8,8 @@ function calistir(komut: string, argumanlar: string[]): string {
 
 export interface PdfSayfalari {
   sayfa: number;
+  /** The document's title, as a viewer shows it in its window. */
+  baslik: string;
   /** Points, of the first page. */
   genislik: number;
   yukseklik: number;
@@ -21,7 +23,8 @@ export function pdfSayfalari(yol: string): PdfSayfalari {
   const boyut = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(cikti);
   const sayfa = /Pages:\s+(\d+)/.exec(cikti);
   if (!boyut || !sayfa) throw new Error(`pdfinfo çıktısı okunamadı: ${cikti}`);
-  return { sayfa: Number(sayfa[1]), genislik: Number(boyut[1]), yukseklik: Number(boyut[2]) };
+  const baslik = /^Title:\s+(.*)$/m.exec(cikti)?.[1] ?? '';
+  return { sayfa: Number(sayfa[1]), baslik, genislik: Number(boyut[1]), yukseklik: Number(boyut[2]) };
 }
 
 /** The text of one page (from 1), or of every page, in reading order with blanks collapsed. */

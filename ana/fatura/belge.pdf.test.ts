@@ -14,9 +14,11 @@ const MM = 72 / 25.4;
 const HESAP = belgeHesabi();
 const BILGI = belgeBilgisi();
 const UZUN_LISTE = 60;
+/** Statements printed whole and in parts of three, a part of one page last. */
+const PARCALI = { daire: 7, parcaSayfasi: 3 };
 
 let klasor: string;
-const yol = { bildirim: '', kontrol: '', uzunKontrol: '' };
+const yol = { bildirim: '', kontrol: '', uzunKontrol: '', butun: '', parcali: '' };
 
 beforeAll(async () => {
   klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-belge-testi-'));
@@ -24,11 +26,16 @@ beforeAll(async () => {
     bildirim: path.join(klasor, 'bildirim.pdf'),
     kontrol: path.join(klasor, 'kontrol.pdf'),
     uzunKontrol: path.join(klasor, 'uzun.pdf'),
+    butun: path.join(klasor, 'butun.pdf'),
+    parcali: path.join(klasor, 'parcali.pdf'),
   });
+  const parcaliHtml = faturaBelgesiHtml(buyukHesap(PARCALI.daire), BILGI);
   await Promise.all([
     htmlPdfeYaz(faturaBelgesiHtml(HESAP, BILGI), yol.bildirim, BELGE.daire.yatay),
     htmlPdfeYaz(kontrolListesiHtml(HESAP, BILGI), yol.kontrol, BELGE.kontrol.yatay),
     htmlPdfeYaz(kontrolListesiHtml(buyukHesap(UZUN_LISTE), BILGI), yol.uzunKontrol, BELGE.kontrol.yatay),
+    htmlPdfeYaz(parcaliHtml, yol.butun, BELGE.daire.yatay, { parcaSayfasi: PARCALI.daire }),
+    htmlPdfeYaz(parcaliHtml, yol.parcali, BELGE.daire.yatay, { parcaSayfasi: PARCALI.parcaSayfasi }),
   ]);
 });
 
@@ -107,12 +114,47 @@ describe('printed check list', () => {
   });
 });
 
+describe('statements printed in parts and joined', () => {
+  it('have the pages, size and title of the statements printed whole', () => {
+    expect(pdfSayfalari(yol.parcali)).toEqual(pdfSayfalari(yol.butun));
+    expect(pdfSayfalari(yol.parcali)).toMatchObject({ sayfa: PARCALI.daire, baslik: 'Çamlık Sitesi — Mart 2026' });
+  });
+
+  // Word by word with its box: the laid-out text (pdftotext -layout) may set a blank line
+  // elsewhere, since each part embeds its own subset of a font, with its own heights.
+  it('have on each page the words of the same page printed whole, each in the same place', () => {
+    const [parcali, butun] = [pdfKelimeleri(yol.parcali), pdfKelimeleri(yol.butun)];
+    expect(parcali).toEqual(butun);
+    for (let i = 1; i <= PARCALI.daire; i++) expect(parcali.filter((k) => k.sayfa === i).map((k) => k.metin).join(' ')).toContain(`Sakin ${i}`);
+  });
+
+  it('embed the bundled fonts alone', () => {
+    const yazitipleri = pdfYazitipleri(yol.parcali);
+    expect(yazitipleri.every((f) => f.gomulu)).toBe(true);
+    expect(new Set(yazitipleri.map((f) => yaziAilesi(f.ad)))).toEqual(new Set(pdfYazitipleri(yol.butun).map((f) => yaziAilesi(f.ad))));
+  });
+
+  // The last page of the first part, the first of the second, and the part of one page.
+  it.each([3, 4, 7])('draw page %i pixel for pixel as printed whole', (sayfa) => {
+    const [a, b] = [pdfSayfaResmi(yol.parcali, sayfa, 100), pdfSayfaResmi(yol.butun, sayfa, 100)];
+    expect([a.genislik, a.yukseklik]).toEqual([b.genislik, b.yukseklik]);
+    let farkli = 0;
+    for (let y = 0; y < a.yukseklik; y++) for (let x = 0; x < a.genislik; x++) if (a.renk(x, y).join() !== b.renk(x, y).join()) farkli++;
+    expect(farkli).toBe(0);
+  });
+});
+
+/** A font's family: its subset tag, style and weight left off. */
+function yaziAilesi(ad: string): string {
+  return ad.replace(/^[A-Z]{6}\+/, '').replace(/-.*$/, '').replace(/(SemiBold|Bold)$/, '');
+}
+
 describe('both documents', () => {
   it('embed the bundled fonts alone, so every glyph is drawn by them', () => {
     for (const y of [yol.bildirim, yol.kontrol]) {
       const yazitipleri = pdfYazitipleri(y);
       expect(yazitipleri.every((f) => f.gomulu)).toBe(true);
-      const aileler = new Set(yazitipleri.map((f) => f.ad.replace(/^[A-Z]{6}\+/, '').replace(/-.*$/, '').replace(/(SemiBold|Bold)$/, '')));
+      const aileler = new Set(yazitipleri.map((f) => yaziAilesi(f.ad)));
       expect([...aileler].sort()).toEqual(y === yol.bildirim ? ['Archivo', 'IBMPlexMono', 'IBMPlexSans'] : ['Archivo', 'IBMPlexSans']);
     }
   });

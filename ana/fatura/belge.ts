@@ -1,5 +1,6 @@
 // The billing documents as HTML: one statement page per apartment, and the period check list.
 // Pure text functions over the engine's result; printing them to PDF is the shell's business.
+import { SAYFA_KESIMI } from '../ortak/sayfaKesimi.ts';
 import { projeAdi } from '../proje/gorunum.ts';
 import { SAYAC_TIPI, SAYAC_TIPLERI } from '../proje/sayacTipi.ts';
 import { kacir, para, sayi, tarih, YOK, yuzde } from './belgeBicim.ts';
@@ -148,7 +149,8 @@ function tutarSatirHtml(aciklama: string, tutar: string, sinif?: string): string
 /** The statements: one page per apartment, in the preview's order. */
 export function faturaBelgesiHtml(hesap: FaturaHesabi, bilgi: BelgeBilgisi): string {
   const baslik = `${kacir(bilgi.projeAd)} — ${kacir(donemAdi(bilgi.donem))}`;
-  return belge(baslik, '', hesap.daireler.map((d) => daireBelgesi(d, hesap, bilgi)).join('\n'));
+  // Each statement ends on its page's break: a printer may print the document in parts cut there.
+  return belge(baslik, '', hesap.daireler.map((d) => daireBelgesi(d, hesap, bilgi)).join(SAYFA_KESIMI));
 }
 
 /** The meter types of all apartments in order of first appearance; lines without meter count none. */

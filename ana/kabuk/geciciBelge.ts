@@ -1,5 +1,6 @@
-// The temporary folder a document is printed from: made for one print, holding only the document,
-// and removed on every path. Both shells' printers stand on it; it brings no browser driver along.
+// The temporary folder a document is printed from: made for one print, holding only the document
+// (one part of it at a time), and removed on every path. Both shells' printers stand on it; it
+// brings no browser driver along.
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,22 +16,28 @@ export function klasorIciMi(adres: string, klasor: string): boolean {
   return path.resolve(fileURLToPath(adres)).startsWith(klasor + path.sep);
 }
 
-/** Writes `html` into a fresh temporary folder, runs `yazdir` on it, and removes the folder afterwards. */
-export async function geciciBelgeyle<T>(html: string, yazdir: (belge: string, klasor: string) => Promise<T>): Promise<T> {
+/**
+ * Makes a fresh temporary folder and runs `is` in it, handing it a function that writes a
+ * document (each write replacing the one before) and gives its path; removes the folder afterwards.
+ */
+export async function geciciBelgeyle<T>(is: (yaz: (html: string) => Promise<string>, klasor: string) => Promise<T>): Promise<T> {
   let klasor: string;
   try {
     klasor = await fsp.realpath(await fsp.mkdtemp(path.join(os.tmpdir(), GECICI_ONEK)));
   } catch (hata) {
     throw turkceHata('Belge için geçici klasör açılamadı', hata);
   }
-  try {
-    const belge = path.join(klasor, BELGE_DOSYASI);
+  const belge = path.join(klasor, BELGE_DOSYASI);
+  const yaz = async (html: string) => {
     try {
       await fsp.writeFile(belge, html, 'utf8');
     } catch (hata) {
       throw turkceHata(`Geçici belge yazılamadı: ${belge}`, hata);
     }
-    return await yazdir(belge, klasor);
+    return belge;
+  };
+  try {
+    return await is(yaz, klasor);
   } finally {
     await fsp.rm(klasor, { recursive: true, force: true }).catch(() => undefined);
   }

@@ -6,7 +6,8 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Route } from 'playwright-core';
 import { atomikYaz } from '../ortak/atomikYaz.ts';
 import { turkceHata } from '../ortak/hata.ts';
-import { geciciBelgeyle, klasorIciMi } from './geciciBelge.ts';
+import { klasorIciMi } from './geciciBelge.ts';
+import { parcaliPdf, type ParcaSecenegi } from './parcaliPdf.ts';
 import { tarayiciBul } from './tarayici/tarayiciBul.ts';
 
 /**
@@ -25,7 +26,7 @@ export const CHROMIUM_BAYRAKLARI = [
   '--host-resolver-rules=MAP * ~NOTFOUND',
 ];
 
-export interface PdfSecenegi {
+export interface PdfSecenegi extends ParcaSecenegi {
   /** The browser's executable; found as the window's browser is when absent. */
   chromiumYolu?: string;
 }
@@ -37,40 +38,48 @@ function chromiumBul(verilen?: string): string {
   throw new Error(`Chromium bulunamadı: ${verilen}`);
 }
 
-async function yazdir(tarayici: Browser, belge: string, klasor: string, yatay: boolean): Promise<Uint8Array> {
+/** One part in a context of its own, closed afterwards, so that its page process ends with it. */
+async function parcaYazdir(tarayici: Browser, belge: string, klasor: string, yatay: boolean, iptal: AbortSignal): Promise<Uint8Array> {
   const baglam = await tarayici.newContext({ javaScriptEnabled: false, serviceWorkers: 'block', acceptDownloads: false });
-  // Only files inside the document's own folder may load; everything else is refused.
-  await baglam.route('**/*', (r: Route) => (klasorIciMi(r.request().url(), klasor) ? r.continue() : r.abort('blockedbyclient')));
-  const sayfa = await baglam.newPage();
-  await sayfa.goto(pathToFileURL(belge).href, { waitUntil: 'load' });
-  // Page size and margins come from the document's own page rule.
-  return sayfa.pdf({ printBackground: true, landscape: yatay, preferCSSPageSize: true });
+  const kapat = () => void baglam.close().catch(() => undefined);
+  iptal.addEventListener('abort', kapat);
+  try {
+    // Only files inside the document's own folder may load; everything else is refused.
+    await baglam.route('**/*', (r: Route) => (klasorIciMi(r.request().url(), klasor) ? r.continue() : r.abort('blockedbyclient')));
+    const sayfa = await baglam.newPage();
+    // The part's own time limit stands over loading and printing; the driver's own is off.
+    await sayfa.goto(pathToFileURL(belge).href, { waitUntil: 'load', timeout: 0 });
+    // Page size and margins come from the document's own page rule.
+    return await sayfa.pdf({ printBackground: true, landscape: yatay, preferCSSPageSize: true });
+  } finally {
+    iptal.removeEventListener('abort', kapat);
+    await baglam.close().catch(() => undefined);
+  }
 }
 
-/** Prints `html` to PDF (landscape when `yatay`); the temporary folder and the browser are gone on every path. */
+/**
+ * Prints `html` to PDF (landscape when `yatay`), in parts with one browser; the temporary folder
+ * and the browser are gone on every path.
+ */
 export async function htmlPdfVer(html: string, yatay = false, secenek: PdfSecenegi = {}): Promise<Uint8Array> {
   const calistirilabilir = chromiumBul(secenek.chromiumYolu);
-  return geciciBelgeyle(html, async (belge, klasor) => {
-    let tarayici: Browser;
-    try {
-      tarayici = await chromium.launch({
-        executablePath: calistirilabilir,
-        headless: true,
-        args: CHROMIUM_BAYRAKLARI,
-        // The sandbox stays on; Chromium refuses to start with it as root.
-        chromiumSandbox: process.getuid?.() !== 0,
-      });
-    } catch (hata) {
-      throw turkceHata(`Chromium başlatılamadı: ${calistirilabilir}`, hata);
-    }
-    try {
-      return await yazdir(tarayici, belge, klasor, yatay);
-    } catch (hata) {
-      throw turkceHata('Belge PDF olarak yazdırılamadı', hata);
-    } finally {
-      await tarayici.close().catch(() => undefined);
-    }
-  });
+  let tarayici: Browser;
+  try {
+    tarayici = await chromium.launch({
+      executablePath: calistirilabilir,
+      headless: true,
+      args: CHROMIUM_BAYRAKLARI,
+      // The sandbox stays on; Chromium refuses to start with it as root.
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+  } catch (hata) {
+    throw turkceHata(`Chromium başlatılamadı: ${calistirilabilir}`, hata);
+  }
+  try {
+    return await parcaliPdf(html, (belge, klasor, iptal) => parcaYazdir(tarayici, belge, klasor, yatay, iptal), secenek);
+  } finally {
+    await tarayici.close().catch(() => undefined);
+  }
 }
 
 /**
