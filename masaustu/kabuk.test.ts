@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it, vi } from 'vitest';
+import { SAYFA_KESIMI } from '../ana/ortak/sayfaKesimi.ts';
 import { ICERIK_POLITIKASI } from '../ana/kabuk/tarayici/sayfaSunucusu.ts';
 import { geciciKlasor } from '../test-yardim/geciciKlasor.ts';
 import { GUNCELLEYICI_MESAJ } from './guncelleyici.ts';
 import { PENCERE, ortamKur } from './ornekler/ortam.ts';
-import { SahteTepsi, SahteWebContents } from './ornekler/sahteElektron.ts';
-import { PDF_BOLMESI } from './pdf.ts';
+import { SahtePencere, SahteTepsi, SahteWebContents } from './ornekler/sahteElektron.ts';
+import { PDF_BOLMESI, pdfYazici } from './pdf.ts';
 import { SAYFA_BOLMESI } from './sayfa.ts';
 
 describe('the main window', () => {
@@ -388,6 +390,37 @@ describe('printing to PDF', () => {
     };
     const [a, b] = await Promise.all([o.kabuk.pdfYazdir('<p>1</p>', false), o.kabuk.pdfYazdir('<p>2</p>', true)]);
     expect([a.length, b.length]).toEqual([8, 8]);
+  });
+
+  describe('a document printed in parts', () => {
+    const belge = (n: number) =>
+      `<html><head><title>T</title></head><body>${Array.from({ length: n }, (_, i) => `<p>${i + 1}</p>`).join(SAYFA_KESIMI)}</body></html>`;
+
+    it('prints one part at a time, each in a window gone before the next, and joins their pages', async () => {
+      const o = ortamKur();
+      const acikPencereler: number[] = [];
+      SahteWebContents.pdfVer = async (adres) => {
+        acikPencereler.push(SahtePencere.hepsi.filter((p) => !p.yok).length);
+        const sayfalar = [...fs.readFileSync(new URL(adres), 'utf8').matchAll(/<p>(\d+)<\/p>/g)].map((m) => Number(m[1]));
+        const pdf = await PDFDocument.create();
+        for (const s of sayfalar) pdf.addPage([100 + s, 200]);
+        return pdf.save();
+      };
+      const pdf = await PDFDocument.load(await pdfYazici(o.e, { parcaSayfasi: 2 })(belge(5), false));
+      expect(pdf.getPages().map((s) => s.getWidth())).toEqual([101, 102, 103, 104, 105]);
+      expect(acikPencereler).toEqual([1, 1, 1]);
+      expect(SahtePencere.hepsi.map((p) => p.yok)).toEqual([true, true, true]);
+      expect(fs.existsSync(path.dirname(new URL(o.sonPencere().yuklenen[0]).pathname))).toBe(false);
+    });
+
+    it('closes the window of a part past its time limit and fails in Turkish', async () => {
+      const o = ortamKur();
+      SahteWebContents.yazdirmadanOnce = () => new Promise(() => {});
+      await expect(pdfYazici(o.e, { parcaSayfasi: 2, parcaSuresiMs: 20 })(belge(5), false)).rejects.toThrow(
+        'Belge PDF olarak yazdırılamadı (1. parça 1 saniyede yazdırılamadı)',
+      );
+      expect(SahtePencere.hepsi.map((p) => p.yok)).toEqual([true]);
+    });
   });
 
   it('fails in Turkish and still closes its window when printing fails', async () => {

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
 import { A4, pdfMetni, pdfResimleri, pdfSayfalari } from '../../test-yardim/pdf.ts';
-import { htmlPdfeYaz } from './pdfYazici.ts';
+import { SAYFA_KESIMI } from '../ortak/sayfaKesimi.ts';
+import { htmlPdfeYaz, type PdfSecenegi } from './pdfYazici.ts';
 
 /** A 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -95,16 +96,23 @@ describe('HTML printed to PDF', () => {
     expect(fs.readFileSync(hedef).subarray(0, 5).toString()).toBe('%PDF-');
   });
 
-  it.each<[string, { hedefKlasor?: string; chromiumYolu?: string }, RegExp]>([
+  it.each<[string, { hedefKlasor?: string } & PdfSecenegi, RegExp]>([
     ['a target folder that does not exist', { hedefKlasor: 'yok/alt' }, /^Dosya yazılamadı: .*yok\/alt\/b\.pdf \(/],
     ['a browser path that does not exist', { chromiumYolu: '/yok/chromium' }, /^Chromium bulunamadı: \/yok\/chromium$/],
     ['a browser that does not start', { chromiumYolu: '/bin/false' }, /^Chromium başlatılamadı: \/bin\/false \(/],
-  ])('fails in Turkish on %s, keeps the old file and leaves no temporary folder', async (_ad, durum, mesaj) => {
+    ['a print past its time limit', { parcaSuresiMs: 1 }, /^Belge PDF olarak yazdırılamadı \(Belge 1 saniyede yazdırılamadı\)$/],
+    [
+      'a part past its time limit',
+      { parcaSayfasi: 1, parcaSuresiMs: 1 },
+      /^Belge PDF olarak yazdırılamadı \(1\. parça 1 saniyede yazdırılamadı\)$/,
+    ],
+  ])('fails in Turkish on %s, keeps the old file and leaves no temporary folder', async (_ad, { hedefKlasor, ...secenek }, mesaj) => {
     const klasor = geciciKlasor();
-    const hedef = path.join(klasor, durum.hedefKlasor ?? '', 'b.pdf');
-    if (!durum.hedefKlasor) fs.writeFileSync(hedef, 'eski');
-    await expect(htmlPdfeYaz(sayfa('<p>x</p>'), hedef, false, { chromiumYolu: durum.chromiumYolu })).rejects.toThrow(mesaj);
-    if (!durum.hedefKlasor) expect(fs.readFileSync(hedef, 'utf8')).toBe('eski');
+    const hedef = path.join(klasor, hedefKlasor ?? '', 'b.pdf');
+    if (!hedefKlasor) fs.writeFileSync(hedef, 'eski');
+    const html = sayfa(`<p>x</p>${SAYFA_KESIMI}<p style="break-before: page">y</p>`);
+    await expect(htmlPdfeYaz(html, hedef, false, secenek)).rejects.toThrow(mesaj);
+    if (!hedefKlasor) expect(fs.readFileSync(hedef, 'utf8')).toBe('eski');
     expect(kalanGeciciler()).toEqual([]);
   });
 });

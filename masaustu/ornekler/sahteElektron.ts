@@ -22,6 +22,8 @@ export class SahteWebContents extends Yayici {
   static yazdirmaHatasi: Error | undefined;
   /** Awaited before each print: a test holds a print there. */
   static yazdirmadanOnce: (() => Promise<void>) | undefined;
+  /** The bytes of a print, from the address of the page printed; a short fixed text when unset. */
+  static pdfVer: ((adres: string) => Promise<Uint8Array>) | undefined;
   /** The window's session, whose request filter a print's page goes through. */
   oturum: { izinliMi(adres: string): boolean } | undefined;
   gonderilen: { kanal: string; veri: unknown }[] = [];
@@ -52,7 +54,8 @@ export class SahteWebContents extends Yayici {
     if (SahteWebContents.yazdirmaHatasi) throw SahteWebContents.yazdirmaHatasi;
     // The page's own files are read while it prints; a refused one fails the print.
     if (this.oturum && !this.oturum.izinliMi(this.cerceve.url)) throw new Error('net::ERR_BLOCKED_BY_CLIENT');
-    return Buffer.from('%PDF-1.7');
+    if (this.yok) throw new Error('Object has been destroyed');
+    return SahteWebContents.pdfVer ? Buffer.from(await SahteWebContents.pdfVer(this.cerceve.url)) : Buffer.from('%PDF-1.7');
   };
 }
 
@@ -153,6 +156,7 @@ export function sahteElektron(s: SahteSecenekler = {}) {
   SahteTepsi.hepsi = [];
   SahteWebContents.yazdirmaHatasi = s.yazdirmaHatasi;
   SahteWebContents.yazdirmadanOnce = undefined;
+  SahteWebContents.pdfVer = undefined;
   const app = new EventEmitter();
   const kayit = {
     ad: '',
