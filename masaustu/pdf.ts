@@ -54,7 +54,9 @@ async function parcaYazdir(
     webPreferences: { javascript: false, sandbox: true, contextIsolation: true, nodeIntegration: false, session: oturum },
   });
   // A part past its time limit loses its window, which ends whatever the page is still doing.
-  const kapat = () => p.destroy();
+  const kapat = () => {
+    if (!p.isDestroyed()) p.destroy();
+  };
   iptal.addEventListener('abort', kapat);
   try {
     await p.loadURL(pathToFileURL(belge).href);
@@ -62,7 +64,7 @@ async function parcaYazdir(
     return new Uint8Array(await p.webContents.printToPDF({ printBackground: true, landscape: yatay, preferCSSPageSize: true }));
   } finally {
     iptal.removeEventListener('abort', kapat);
-    p.destroy();
+    kapat();
     klasorler.delete(klasor);
   }
 }

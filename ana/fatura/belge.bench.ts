@@ -1,7 +1,7 @@
 // The statements of buildings of 500 to 20,000 apartments printed to one PDF, as "fatura:belge"
 // does it: the HTML built, then printed by a fresh headless Chromium. Prints the time per
-// statement page beside its goal, and the peak memory of the browser's page process; the check
-// list of the same building beside it, for comparison.
+// statement page beside its goal, the peak memory of the browser's page process and of the core;
+// the check list of the same building beside it, for comparison.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -91,7 +91,9 @@ try {
         process.exitCode = 1;
       }
       fs.rmSync(hedef, { force: true });
-      console.log(`${ad}, ${n} daire: ${sonuc}`);
+      // The core holds the joined document until it is written: its own peak so far.
+      const cekirdek = `, çekirdek en çok ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`;
+      console.log(`${ad}, ${n} daire: ${sonuc}${cekirdek}`);
     }
   }
 } finally {
