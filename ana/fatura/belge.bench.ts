@@ -1,5 +1,5 @@
 // The statements of buildings of 500 to 20,000 apartments printed to one PDF, as "fatura:belge"
-// does it: the HTML built, then printed by a fresh headless Chromium. Prints the time per
+// does it: the HTML built, then printed by a fresh headless Chromium, part by part. Prints the time per
 // statement page beside its goal, the peak memory of the browser's page process and of the core;
 // the check list of the same building beside it, for comparison.
 import fs from 'node:fs';
@@ -64,6 +64,9 @@ async function sayfaSureciTepesi<T>(is: () => Promise<T>): Promise<{ sonuc: T; t
   }
 }
 
+/** The statements' figures by size, for the closing line on how flat they stay. */
+const bildirimler: { sayfaMs: number; tepeMb: number | null }[] = [];
+
 const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-belge-olcum-'));
 try {
   const bilgi = belgeBilgisi();
@@ -83,6 +86,7 @@ try {
       try {
         const { tepeMb } = await sayfaSureciTepesi(() => htmlPdfeYaz(metin, hedef, yatay));
         const sure = performance.now() - t0;
+        if (!yatay) bildirimler.push({ sayfaMs: sure / n, tepeMb });
         const sayfaBasina = yatay ? '' : `, sayfa başına ${(sure / n).toFixed(2)} ms (hedef < ${SAYFA_HEDEFI_MS} ms)`;
         const bellek = tepeMb === null ? '' : `, sayfa süreci en çok ${tepeMb.toFixed(0)} MB`;
         sonuc = `${sure.toFixed(0)} ms, HTML ${(t1 - t0).toFixed(0)} ms${sayfaBasina}${bellek}`;
@@ -95,6 +99,15 @@ try {
       const cekirdek = `, çekirdek en çok ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`;
       console.log(`${ad}, ${n} daire: ${sonuc}${cekirdek}`);
     }
+  }
+  if (bildirimler.length > 1) {
+    const sureler = bildirimler.map((b) => b.sayfaMs);
+    const tepeler = bildirimler.flatMap((b) => (b.tepeMb === null ? [] : [b.tepeMb]));
+    const bellek = tepeler.length > 1 ? `, sayfa sürecinin tepesi en çoğu / en azı ${(Math.max(...tepeler) / Math.min(...tepeler)).toFixed(2)}×` : '';
+    console.log(
+      `Gider bildirimleri ${DAIRE_SAYILARI[0]}–${DAIRE_SAYILARI.at(-1)} daire: sayfa başına süre en çoğu / en azı ` +
+        `${(Math.max(...sureler) / Math.min(...sureler)).toFixed(2)}×${bellek} (hedef: düz, boyuttan bağımsız)`,
+    );
   }
 } finally {
   fs.rmSync(klasor, { recursive: true, force: true });
