@@ -1,17 +1,23 @@
 // The engine on a large building: heating and hot water in two pools, cold water and
 // electricity flat, six expenses (one per distribution method), comparison modes, edge meters,
-// exemptions and the 15-degree minimum. Prints the time per apartment at several sizes; the
-// time per apartment staying level shows the engine is linear in the apartments.
-import { ortanca, sureleriOlc } from '../../bench/olcum.ts';
+// exemptions and the 15-degree minimum. Prints the time per apartment at several sizes, beside
+// its goal at 2,000 apartments; the time per apartment staying level (the largest within 1.3× of
+// the smallest) shows the engine is linear in the apartments.
+import { hedefMetni, olcumBoyutlari, ortanca, sureleriOlc } from '../../bench/olcum.ts';
 import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { faturaHesapla } from './motor.ts';
 import { daire, girdi, okuma } from './ornekler/kur.ts';
 import type { DaireGirdisi, FaturaGirdisi } from './tipler.ts';
 
 const { ISITMA_KALORIMETRE: ISITMA, SICAK_SU, SOGUK_SU, ELEKTRIK } = SAYAC_TIPI;
-const BOYUTLAR = [500, 1000, 2000, 4000];
+const BOYUTLAR = olcumBoyutlari([500, 1000, 2000, 5000, 10_000, 20_000]);
 const ISINMA_TURU = 5;
-const OLCUM_TURU = 21;
+const OLCUM_TURU = 15;
+/** The size of the goal per apartment. */
+const HEDEF_BOYUTU = 2000;
+const HEDEF_DAIRE_BASI_US = 10;
+/** The largest time per apartment over the smallest. */
+const HEDEF_ORAN = 1.3;
 const ALANLAR = [65, 80, 95, 110, 125, 140];
 const KIPLER = ['kiyas', 'endusuk', 'enyuksek', 'ortalama'];
 
@@ -72,14 +78,17 @@ function bina(daireSayisi: number): FaturaGirdisi {
 }
 
 console.log('faturaHesapla: 4 sayaç türü, 6 gider, 15 derece açık');
-console.log('daire   süre (ms, ortanca)   daire başına (µs)');
-let ilk: number | undefined;
+console.log(' daire   süre (ms, ortanca)   daire başına (µs)');
+const daireBasilar: number[] = [];
 for (const n of BOYUTLAR) {
   const g = bina(n);
   const ms = ortanca(sureleriOlc(() => faturaHesapla(g), ISINMA_TURU, OLCUM_TURU));
   const daireBasi = (ms * 1000) / n;
-  ilk ??= daireBasi;
+  daireBasilar.push(daireBasi);
+  const hedef = n === HEDEF_BOYUTU ? `   (${hedefMetni(daireBasi, HEDEF_DAIRE_BASI_US, ' µs')})` : '';
   console.log(
-    `${String(n).padStart(5)}   ${ms.toFixed(2).padStart(19)}   ${daireBasi.toFixed(2).padStart(17)}   (${BOYUTLAR[0]} daireye göre ×${(daireBasi / ilk).toFixed(2)})`,
+    `${String(n).padStart(6)}   ${ms.toFixed(2).padStart(19)}   ${daireBasi.toFixed(2).padStart(17)}   (${BOYUTLAR[0]} daireye göre ×${(daireBasi / daireBasilar[0]).toFixed(2)})${hedef}`,
   );
 }
+const oran = Math.max(...daireBasilar) / Math.min(...daireBasilar);
+console.log(`daire başına en uzun / en kısa: ×${oran.toFixed(2)}   (${hedefMetni(oran, HEDEF_ORAN, '×')})`);
