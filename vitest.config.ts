@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 
-const KLASORLER = ['ana', 'kopru', 'role', 'test-yardim', 'arayuz'];
+const KLASORLER = ['ana', 'kopru', 'role', 'test-yardim', 'arayuz', 'bench'];
 const TEST_DOSYASI = /\.test\.tsx?$/;
 
 /**

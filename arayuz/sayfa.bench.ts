@@ -5,12 +5,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { olcumSayisi } from '../bench/olcum.ts';
 import { ornekAyarlar, ornekProje } from './ornekler/ornekProje.ts';
 import { sayfaAc, sayfayiDerle, tarayiciAc } from './ornekler/tarayiciSayfasi.ts';
 
 const SATIR = Number(process.env.SATIR ?? 5_000);
-const ACILIS = Number(process.env.ACILIS ?? 5);
-const OLAY = Number(process.env.OLAY ?? 200);
+const ACILIS = olcumSayisi(Number(process.env.ACILIS ?? 5));
+const OLAY = olcumSayisi(Number(process.env.OLAY ?? 200));
 
 const yuzdelik = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const ms = (d: number) => `${d.toFixed(1)} ms`;

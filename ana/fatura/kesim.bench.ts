@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ortanca, sureleriOlc } from '../../bench/olcum.ts';
+import { hedefMetni, ortanca, sureleriOlc } from '../../bench/olcum.ts';
 import { dbAc } from '../proje/db.ts';
 import { SAYAC_TIPI } from '../proje/sayacTipi.ts';
 import { projeAyariYaz, VARSAYILAN_AYAR } from './ayar.ts';
@@ -16,6 +16,7 @@ import { donemGirdisi } from './ornekler/kur.ts';
 const DAIRE_SAYISI = 500;
 const ISINMA_TURU = 3;
 const OLCUM_TURU = 15;
+const HEDEF_DAIRE_BASI_MS = 1;
 const ALANLAR = [65, 80, 95, 110, 125, 140];
 const TIPLER = [SAYAC_TIPI.ISITMA_KALORIMETRE, SAYAC_TIPI.SICAK_SU, SAYAC_TIPI.SOGUK_SU] as const;
 
@@ -53,7 +54,8 @@ try {
   const sureler = sureleriOlc(() => donemKes(db, depo.projeId, GIRDI), ISINMA_TURU, OLCUM_TURU);
   const orta = ortanca(sureler);
   console.log(`dönem kesimi, ${DAIRE_SAYISI} daire × ${TIPLER.length} sayaç: ortanca ${orta.toFixed(1)} ms, en iyi ${Math.min(...sureler).toFixed(1)} ms`);
-  console.log(`daire başına: ${(orta / DAIRE_SAYISI).toFixed(3)} ms (hedef < 1 ms)`);
+  const daireBasi = orta / DAIRE_SAYISI;
+  console.log(`daire başına: ${daireBasi.toFixed(3)} ms (${hedefMetni(daireBasi, HEDEF_DAIRE_BASI_MS, ' ms')})`);
 } finally {
   db.close();
   fs.rmSync(klasor, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ortanca } from '../../bench/olcum.ts';
+import { olcumBoyutlari, olcumSayisi, ortanca } from '../../bench/olcum.ts';
 import { dbAc, type Db } from './db.ts';
 import { projeyeCevir } from './gorunum.ts';
 import { projeyiKaydet } from '../fatura/kayit.ts';
@@ -13,10 +13,10 @@ import { ornekProje } from './ornekler/gorunum/ornekProje.ts';
 import { sycDosyaOku, sycDosyaYaz } from './syc.ts';
 import type { SycDosyasi } from './tipler.ts';
 
-const BOYUTLAR = [1_000, 5_000] as const;
-const TEKRAR = 9;
+const BOYUTLAR = olcumBoyutlari([1_000, 5_000]);
+const TEKRAR = olcumSayisi(9);
 /** Untimed runs first, so that the first size does not pay for the compiler's warm-up. */
-const ISINMA = 3;
+const ISINMA = olcumSayisi(3);
 /** Nine blocks of 180 flats give a little over 5,000 meter rows. */
 const BLOKLAR = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
 const DAIRE_SAYISI = 180;

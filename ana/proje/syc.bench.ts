@@ -4,11 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { olcumBoyutlari, olcumSayisi } from '../../bench/olcum.ts';
 import { SYC_ALAN, sycDosyaOku, sycDosyaYaz } from './syc.ts';
 import type { SycDosyasi, SycSatiri } from './tipler.ts';
 
-const BOYUTLAR = [5_000, 20_000];
-const TEKRAR = 3;
+const BOYUTLAR = olcumBoyutlari([5_000, 20_000]);
+const TEKRAR = olcumSayisi(3);
 const HAM = '68 4D 4D 68 08 00 72 '.repeat(12).trim();
 
 function satir(i: number): SycSatiri {

@@ -3,13 +3,14 @@
 // in step with the length. The whole of `telegramCoz` is timed, text to bytes included. Prints
 // figures; asserts nothing.
 import { performance } from 'node:perf_hooks';
+import { olcumSayisi } from '../../bench/olcum.ts';
 import { degiskenVeriMetni, tamsayiLsb, type KayitGirdisi } from '../../test-yardim/cerceve.ts';
 import { DFS_KALORIMETRE, KALORIMETRE, PAY_OLCER, SU_SAYACI } from './ornekler/telegramlar.ts';
 import { telegramCoz } from './telegramCoz.ts';
 
-const TUR = 7;
+const TUR = olcumSayisi(7);
 const TUR_MS = 150;
-const ISINMA = 5_000;
+const ISINMA = olcumSayisi(5_000);
 const PARTI = 500;
 
 /** A building's answers: per flat a calorimeter, two water meters and three allocators. */

@@ -5,11 +5,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { olcumBoyutlari } from '../../bench/olcum.ts';
 import { ozetle } from '../../role/belirtec.ts';
 import { YoklamaTasima } from './yoklamaTasima.ts';
 
 const BELIRTEC = 'olcum-ajan-belirteci';
-const ADIMLAR = [1000, 2000, 4000];
+const ADIMLAR = olcumBoyutlari([1000, 2000, 4000]);
 
 function rssKb(pid: number): number {
   const satir = /^VmRSS:\s+(\d+) kB$/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { olcumSayisi } from '../../bench/olcum.ts';
 import { sayacSimulatoruBaslat } from '../../test-yardim/sayacSimulatoru.ts';
 import { hexBaytlari, mbusSndNke } from '../okuma/cerceve.ts';
 import { kanalIstegi, seriKanalKur, seriPortAc, seriPortKapat } from '../okuma/seriKanal.ts';
@@ -18,8 +19,8 @@ import { seriAjanPortuAc } from './ajanModu.ts';
 import { uzakAjanaBaglan } from './uzakKanal.ts';
 import { YoklamaTasima } from './yoklamaTasima.ts';
 
-const TUR = 300;
-const ISINMA = 20;
+const TUR = olcumSayisi(300);
+const ISINMA = olcumSayisi(20);
 /** The exchange's own wait: the meter's acknowledgement is long in by then. */
 const BEKLEME_MS = 20;
 const HEDEF_EK_MS = 5;

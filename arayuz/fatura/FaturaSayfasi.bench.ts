@@ -5,14 +5,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { olcumSayisi } from '../../bench/olcum.ts';
 import { donemDairesi, donemSayaci } from '../../ana/fatura/ornekler/kur.ts';
 import { VARSAYILAN_AYARLAR } from '../../ana/proje/ayarlar.ts';
 import { onizlemeKur } from './ornekler/onizleme.ts';
 import { sayfaAc, sayfayiDerle, tarayiciAc } from './ornekler/tarayici.ts';
 
 const DAIRE_SAYISI = 500;
-const ISINMA_TURU = 3;
-const OLCUM_TURU = 15;
+const ISINMA_TURU = olcumSayisi(3);
+const OLCUM_TURU = olcumSayisi(15);
 const ALANLAR = [65, 80, 95, 110, 125, 140];
 
 const daireler = Array.from({ length: DAIRE_SAYISI }, (_, i) =>

@@ -1,6 +1,6 @@
 // Writers of the store rows that billing reads, in the columns the rounds, the registration and
 // the entries use; for the tests and the benchmarks of billing.
-import { projeKaydet } from '../../okuma/ornekler/depo.ts';
+import { projeKaydet } from '../../okuma/ornekler/kayitlar.ts';
 import { OKUMA_SONUC } from '../../okuma/tipler.ts';
 import type { Db } from '../../proje/db.ts';
 import { SAYAC_TIPI_ITEMINDEX } from '../../proje/sayacTipi.ts';

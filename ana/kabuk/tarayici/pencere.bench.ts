@@ -8,6 +8,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { olcumSayisi } from '../../../bench/olcum.ts';
 import { baslat } from '../../uygulama/baslat.ts';
 import { VERI_KLASORU_DEGISKENI } from '../../ortak/veriKlasoru.ts';
 import { sayfayiHazirla } from './baslatici.ts';
@@ -16,8 +17,8 @@ import type { TarayiciPenceresi } from './pencere.ts';
 import { tekOrnekYolu } from './tekOrnek.ts';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-const ACILIS_TEKRARI = 5;
-const ISTEK_TEKRARI = 300;
+const ACILIS_TEKRARI = olcumSayisi(5);
+const ISTEK_TEKRARI = olcumSayisi(300);
 
 function yuzdelik(sirali: number[], oran: number): number {
   return sirali[Math.min(sirali.length - 1, Math.floor(sirali.length * oran))];

@@ -1,16 +1,8 @@
 // Projects registered by hand in a temporary store, for the round's store tests.
-import path from 'node:path';
 import type { Db } from '../../proje/db.ts';
 
 export { geciciDepo } from '../../proje/ornekler/depo.ts';
-
-/** Registers a project and its meters (numbers as the file writes them); gives the project id. */
-export function projeKaydet(db: Db, dosyaYolu: string, sayacNolar: readonly string[]): number {
-  const id = Number(db.prepare('INSERT INTO proje (ad, dosya_yolu) VALUES (?, ?)').run(path.basename(dosyaYolu), dosyaYolu).lastInsertRowid);
-  const sayac = db.prepare('INSERT INTO sayac (proje_id, sayac_no) VALUES (?, ?)');
-  for (const no of sayacNolar) sayac.run(id, no);
-  return id;
-}
+export { projeKaydet } from './kayitlar.ts';
 
 export interface OkumaSatiri {
   sayac_no: string;
