@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ondalikYuvarla } from './yuvarlama.ts';
+import { metinleYuvarla, ondalikYuvarla } from './yuvarlama.ts';
 
 describe('ondalikYuvarla', () => {
   // Halves as written go up (towards positive), whatever the double below them.
@@ -29,5 +30,39 @@ describe('ondalikYuvarla', () => {
     expect(ondalikYuvarla(Infinity, 2)).toBe(Infinity);
     expect(ondalikYuvarla(NaN, 2)).toBeNaN();
     expect(ondalikYuvarla(1.5, 400)).toBe(1.5);
+  });
+});
+
+/** The double `adim` steps (units in the last place) away from `x`, towards positive for a positive step. */
+function komsu(x: number, adim: number): number {
+  const kutu = new Float64Array([x]);
+  const bitler = new BigInt64Array(kutu.buffer);
+  // The bits of a negative double grow towards negative.
+  bitler[0] += BigInt(x < 0 ? -adim : adim);
+  return kutu[0];
+}
+
+describe('ondalikYuvarla beside the decimal-text rule', () => {
+  const basamak = fc.integer({ min: 0, max: 6 });
+  const ayni = (x: number, b: number): void => {
+    expect(Object.is(ondalikYuvarla(x, b), metinleYuvarla(x, b)), `${x}, ${b}`).toBe(true);
+  };
+
+  it('agrees on halves as written and on the doubles next to them', () => {
+    // (k + 0.5) / 10^b is the double nearest the written half, as an amount typed or computed would be.
+    const yarim = fc.tuple(fc.integer({ min: -2e9, max: 2e9 }), basamak).map(([k, b]) => [(k + 0.5) / 10 ** b, b] as const);
+    fc.assert(
+      fc.property(yarim, fc.integer({ min: -6, max: 6 }), ([x, b], adim) => ayni(komsu(x, adim), b)),
+      { numRuns: 20_000 },
+    );
+  });
+
+  it('agrees on amounts of every size, on products of amounts and on any double', () => {
+    const tutar = fc.tuple(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: 0, max: 6 })).map(([k, b]) => k / 10 ** b);
+    const deger = fc.oneof(tutar, fc.tuple(tutar, tutar).map(([a, c]) => a * c), fc.double());
+    fc.assert(
+      fc.property(deger, fc.integer({ min: -2, max: 24 }), (x, b) => ayni(x, b)),
+      { numRuns: 50_000 },
+    );
   });
 });
