@@ -1,7 +1,11 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { faturaHesapla } from './motor.ts';
+import { BELGE_GIRDISI } from './ornekler/belge.ts';
+import { buyukBina } from './ornekler/bina.ts';
 import { FATURA_ORNEKLERI, UC_DURUM_ORNEKLERI } from './ornekler/faturalar.ts';
 import { sabitTutarli } from './ornekler/kur.ts';
+import type { FaturaGirdisi } from './tipler.ts';
 
 describe('faturaHesapla', () => {
   it.each(FATURA_ORNEKLERI)('$ad', ({ girdi, beklenen }) => {
@@ -44,5 +48,22 @@ describe('kuruş düzeltmesi', () => {
     expect(hesap.daireler.map((d) => d.toplamTutar)).toEqual([100.5, 100, 100, 10.5]);
     expect(hesap.daireler.map((d) => d.hamToplam)).toEqual([100.01, 100, 100, 10]);
     expect(hesap.toplamTutar).toBe(311);
+  });
+});
+
+describe('faturalar değişmez', () => {
+  // Every field of every bill, down to the last bit of each amount, as the engine gave them when
+  // these digests were taken. A digest that changes means a bill changed: only a wanted change
+  // of the billing rules brings new ones.
+  const ozet = (girdiler: FaturaGirdisi[]) =>
+    createHash('sha256').update(JSON.stringify(girdiler.map(faturaHesapla))).digest('hex').slice(0, 16);
+  it.each([
+    { ad: 'elle hesaplanmış örnekler', girdiler: () => FATURA_ORNEKLERI.map((o) => o.girdi), beklenen: '17083fadf78fea54' },
+    { ad: 'uç durumlar', girdiler: () => UC_DURUM_ORNEKLERI.map((o) => o.girdi), beklenen: 'ea3ff0253dd04f37' },
+    { ad: 'belge örneği', girdiler: () => [BELGE_GIRDISI], beklenen: 'd040ff3d1230785d' },
+    { ad: '1500 daireli bina', girdiler: () => [buyukBina(1500)], beklenen: '3568685f7d04e5c7' },
+    { ad: '1500 daireli bina, yarım liraya yuvarlanmış', girdiler: () => [{ ...buyukBina(1500), yuvarla: true }], beklenen: 'bee8bc102bc75ff2' },
+  ])('$ad', ({ girdiler, beklenen }) => {
+    expect(ozet(girdiler())).toBe(beklenen);
   });
 });
