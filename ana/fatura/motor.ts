@@ -1,7 +1,7 @@
 // The billing engine: one period's bills from a billing input. Pure: the same input always
 // gives the same bills. Every total is built from unrounded amounts and rounded once.
 import { SAYAC_TIPLERI } from '../proje/sayacTipi.ts';
-import { efektifAnahtar, efektifTuketimHesapla, turTuketim } from './efektif.ts';
+import { efektifDegerleri, turTuketim } from './efektif.ts';
 import { giderDagit } from './gider.ts';
 import type {
   DaireGirdisi,
@@ -11,6 +11,7 @@ import type {
   GiderPayi,
   OkumaGirdisi,
   SayacHesabi,
+  TurDegerleri,
   TurGirdisi,
   TurHesabi,
 } from './tipler.ts';
@@ -23,21 +24,19 @@ const SOGUKSU_BIRIMI = 'm³';
 interface Tur {
   girdi: TurGirdisi;
   hesap: TurHesabi;
+  /** The code's values by apartment position. */
+  degerler: TurDegerleri;
+  /** The position of the apartment that last had a line of this type: its first line takes the common amount. */
+  sonDaire: number;
 }
 
 interface Baglam {
   girdi: FaturaGirdisi;
   /** The first `TurGirdisi` of each code. */
   turler: Map<string, Tur>;
-  efektif: (d: DaireGirdisi, kod: string) => number;
+  /** The two-pool ones of `turler`, in its order. */
+  ikiHavuzlular: Tur[];
   giderPaylari: Map<number, GiderPayi[]>;
-}
-
-/** The unrounded amounts of one bill line. */
-interface Tutarlar {
-  bireysel: number;
-  ortak: number;
-  soguksu: number;
 }
 
 function soguksuBirimli(kod: string): boolean {
@@ -51,8 +50,8 @@ function ilkTurler(turler: readonly Tur[]): Map<string, Tur> {
   return sonuc;
 }
 
-function turHesaplari(g: FaturaGirdisi, toplamAlan: number, efektif: Baglam['efektif']): Tur[] {
-  const tuketimToplami = (kod: string) => toplam(g.daireler.map((d) => efektif(d, kod)));
+function turHesaplari(g: FaturaGirdisi, toplamAlan: number, degerler: ReadonlyMap<string, TurDegerleri>): Tur[] {
+  const tuketimToplami = (kod: string) => toplam((degerler.get(kod) as TurDegerleri).efektif);
   const ikiHavuz = (t: TurGirdisi) => t.hesapModu !== 'duz';
   const soguksuHacmi = toplam(g.turler.filter((t) => ikiHavuz(t) && t.soguksuBileseni).map((t) => tuketimToplami(t.sayacTipiKod)));
   return g.turler.map((t): Tur => {
@@ -62,6 +61,8 @@ function turHesaplari(g: FaturaGirdisi, toplamAlan: number, efektif: Baglam['efe
       const toplamTuketim = tuketimToplami(kod) + (soguksuBirimli(kod) ? soguksuHacmi : 0);
       return {
         girdi: t,
+        degerler: degerler.get(kod) as TurDegerleri,
+        sonDaire: -1,
         hesap: {
           sayacTipiKod: kod,
           hesapModu: 'duz',
@@ -82,6 +83,8 @@ function turHesaplari(g: FaturaGirdisi, toplamAlan: number, efektif: Baglam['efe
     const toplamTuketim = tuketimToplami(kod);
     return {
       girdi: t,
+      degerler: degerler.get(kod) as TurDegerleri,
+      sonDaire: -1,
       hesap: {
         sayacTipiKod: kod,
         hesapModu: 'iki_havuz',
@@ -96,77 +99,71 @@ function turHesaplari(g: FaturaGirdisi, toplamAlan: number, efektif: Baglam['efe
   });
 }
 
-/** The common amount falls on the apartment's first line of a two-pool type only. */
-function tutarlar(tur: Tur, net: number, ilkSatir: boolean, alan: number, soguksuFiyat: number): Tutarlar {
-  const bireysel = net * tur.hesap.bireyselBirimFiyat;
-  if (tur.hesap.hesapModu === 'duz') return { bireysel, ortak: 0, soguksu: 0 };
-  return {
-    bireysel,
-    ortak: ilkSatir ? alan * tur.hesap.ortakBirimFiyat : 0,
-    soguksu: tur.girdi.soguksuBileseni ? net * soguksuFiyat : 0,
-  };
-}
-
-function sayacHesabi(kod: string, o: OkumaGirdisi | null, tuketim: number, netTuketim: number, t: Tutarlar): SayacHesabi {
-  return {
-    sayacTipiKod: kod,
+/**
+ * Adds one bill line, its amounts each rounded; gives their unrounded sum. The common amount
+ * falls on the apartment's first line of a two-pool type only.
+ */
+function satirEkle(satirlar: SayacHesabi[], tur: Tur, o: OkumaGirdisi | null, tuketim: number, net: number, ilkSatir: boolean, alan: number, soguksuFiyat: number): number {
+  const { hesap } = tur;
+  const bireysel = net * hesap.bireyselBirimFiyat;
+  const ikiHavuz = hesap.hesapModu !== 'duz';
+  const ortak = ikiHavuz && ilkSatir ? alan * hesap.ortakBirimFiyat : 0;
+  const soguksu = ikiHavuz && tur.girdi.soguksuBileseni ? net * soguksuFiyat : 0;
+  satirlar.push({
+    sayacTipiKod: hesap.sayacTipiKod,
     sayacId: o?.sayacId ?? null,
     sayacNo: o?.sayacNo ?? null,
     tuketim,
-    netTuketim,
+    netTuketim: net,
     oncekiEndeks: o?.oncekiEndeks ?? null,
     oncekiTarih: o?.oncekiTarih ?? null,
     sonEndeks: o?.sonEndeks ?? null,
     sonTarih: o?.sonTarih ?? null,
     okumaDurum: o?.okumaDurum ?? null,
-    bireyselTutar: kurusYuvarla(t.bireysel),
-    ortakTutar: kurusYuvarla(t.ortak),
-    soguksuTutar: kurusYuvarla(t.soguksu),
-    tutar: kurusYuvarla(t.bireysel + t.ortak + t.soguksu),
-  };
+    bireyselTutar: kurusYuvarla(bireysel),
+    ortakTutar: kurusYuvarla(ortak),
+    soguksuTutar: kurusYuvarla(soguksu),
+    tutar: kurusYuvarla(bireysel + ortak + soguksu),
+  });
+  return bireysel + ortak + soguksu;
 }
 
-/** The apartment's bill lines and their unrounded sum. */
-function satirlar(b: Baglam, d: DaireGirdisi): { satirlar: SayacHesabi[]; ham: number } {
+/** The bill lines of the apartment at position `i` and their unrounded sum. */
+function satirlar(b: Baglam, d: DaireGirdisi, i: number): { satirlar: SayacHesabi[]; ham: number } {
   const muaf = d.muafTuketim === true;
+  const { soguksuFiyat } = b.girdi;
   const sonuc: SayacHesabi[] = [];
-  const gorulen = new Set<string>();
   let ham = 0;
-  const ekle = (tur: Tur, o: OkumaGirdisi | null, tuketim: number, net: number, ilkSatir: boolean) => {
-    const t = tutarlar(tur, net, ilkSatir, d.alan, b.girdi.soguksuFiyat);
-    ham += t.bireysel + t.ortak + t.soguksu;
-    sonuc.push(sayacHesabi(tur.hesap.sayacTipiKod, o, tuketim, net, t));
-  };
   for (const o of d.okumalar) {
-    const kod = o.sayacTipiKod;
-    const tur = b.turler.get(kod);
+    const tur = b.turler.get(o.sayacTipiKod);
     if (!tur) continue;
-    const ilkSatir = !gorulen.has(kod);
-    gorulen.add(kod);
+    const ilkSatir = tur.sonDaire !== i;
+    tur.sonDaire = i;
     let net = 0;
     if (!muaf) {
       // The effective value is split over the apartment's meters of the type by their share of
       // its raw consumption; without a positive raw consumption the first meter takes it all.
-      const r = turTuketim(d, kod);
-      const e = b.efektif(d, kod);
+      const r = tur.degerler.ham[i];
+      const e = tur.degerler.efektif[i];
       net = r > 0 ? e * ((o.tuketim ?? 0) / r) : ilkSatir ? e : 0;
     }
-    ekle(tur, o, muaf ? 0 : (o.tuketim ?? 0), net, ilkSatir);
+    ham += satirEkle(sonuc, tur, o, muaf ? 0 : (o.tuketim ?? 0), net, ilkSatir, d.alan, soguksuFiyat);
   }
   // An apartment without a meter of a two-pool type still takes its common share and the
   // effective value that the comparison or the minimum gave it, so both pools are shared out.
-  for (const [kod, tur] of b.turler) {
-    if (tur.hesap.hesapModu === 'duz' || gorulen.has(kod)) continue;
-    ekle(tur, null, 0, muaf ? 0 : b.efektif(d, kod), true);
+  for (const tur of b.ikiHavuzlular) {
+    if (tur.sonDaire === i) continue;
+    ham += satirEkle(sonuc, tur, null, 0, muaf ? 0 : tur.degerler.efektif[i], true, d.alan, soguksuFiyat);
   }
   return { satirlar: sonuc, ham };
 }
 
-function daireHesabi(b: Baglam, d: DaireGirdisi): { daire: DaireHesabi; ham: number } {
-  const { satirlar: turler, ham: satirToplami } = satirlar(b, d);
+function daireHesabi(b: Baglam, d: DaireGirdisi, i: number): { daire: DaireHesabi; ham: number } {
+  const { satirlar: turler, ham: satirToplami } = satirlar(b, d, i);
   const muafGider = d.muafGider === true;
   const paylar = b.giderPaylari.get(d.bolumId) ?? [];
-  const giderHam = muafGider ? 0 : toplam(paylar.map((p) => p.tutar));
+  let giderHam = 0;
+  if (!muafGider) for (const p of paylar) giderHam += p.tutar;
   const okumaBedeli = d.muafOkumaBedeli ? 0 : b.girdi.okumaBedeli;
   const ham = satirToplami + okumaBedeli + giderHam;
   return {
@@ -191,25 +188,30 @@ function daireHesabi(b: Baglam, d: DaireGirdisi): { daire: DaireHesabi; ham: num
 /** The bills, with each apartment's unrounded total beside them in apartment order. */
 export function faturaHesaplaHam(girdi: FaturaGirdisi): { hesap: FaturaHesabi; hamToplamlar: number[] } {
   const toplamAlan = toplam(girdi.daireler.map((d) => d.alan));
-  const efektifler = efektifTuketimHesapla({
+  const degerler = efektifDegerleri({
     daireler: girdi.daireler,
     turKodlari: girdi.turler.map((t) => t.sayacTipiKod),
     onbesDerece: girdi.onbesDerece,
     onbesOran: girdi.onbesOran,
     onbesTurKod: girdi.onbesTurKod,
   });
-  // Codes that are not billed (the water codes of a waste-water expense) count with their raw value.
-  const efektif = (d: DaireGirdisi, kod: string) => efektifler.get(efektifAnahtar(d.bolumId, kod)) ?? turTuketim(d, kod);
-  const turler = turHesaplari(girdi, toplamAlan, efektif);
+  const turler = turHesaplari(girdi, toplamAlan, degerler);
   const suKodlari = girdi.suTurKodlari ?? [];
-  const su = new Map(girdi.daireler.map((d) => [d.bolumId, toplam(suKodlari.map((k) => efektif(d, k)))]));
+  const su = new Map<number, number>();
+  girdi.daireler.forEach((d, i) => {
+    let w = 0;
+    // Codes that are not billed (the water codes of a waste-water expense) count with their raw value.
+    for (const k of suKodlari) w += degerler.get(k)?.efektif[i] ?? turTuketim(d, k);
+    su.set(d.bolumId, w);
+  });
+  const ilkler = ilkTurler(turler);
   const b: Baglam = {
     girdi,
-    turler: ilkTurler(turler),
-    efektif,
+    turler: ilkler,
+    ikiHavuzlular: [...ilkler.values()].filter((t) => t.hesap.hesapModu !== 'duz'),
     giderPaylari: giderDagit(girdi.giderler ?? [], girdi.daireler, toplamAlan, su),
   };
-  const sonuclar = girdi.daireler.map((d) => daireHesabi(b, d));
+  const sonuclar = girdi.daireler.map((d, i) => daireHesabi(b, d, i));
   const daireler = sonuclar.map((s) => s.daire);
   const hamToplamlar = sonuclar.map((s) => s.ham);
   if (!girdi.yuvarla) {

@@ -195,6 +195,14 @@ export interface EfektifTuketimGirdisi {
 /** Effective value by `efektifAnahtar(bolumId, code)`, one for every apartment and code. */
 export type EfektifTuketim = Map<string, number>;
 
+/** One code's values by apartment position, in the input's apartment order. */
+export interface TurDegerleri {
+  /** The raw consumption (`turTuketim`). */
+  ham: Float64Array;
+  /** The effective value. */
+  efektif: Float64Array;
+}
+
 // ---- Apartments derived from meters -----------------------------------------------------------
 
 /** One billing apartment: the meter rows that carry the same block and flat number. */

@@ -18,9 +18,9 @@ export function tavanYariYuvarla(x: number): number {
 }
 
 /** The plain sum, in list order. */
-export function toplam(xs: readonly number[]): number {
+export function toplam(xs: ArrayLike<number>): number {
   let t = 0;
-  for (const x of xs) t += x;
+  for (let i = 0; i < xs.length; i++) t += xs[i];
   return t;
 }
 
