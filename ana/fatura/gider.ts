@@ -1,7 +1,8 @@
 // Expense distribution: each expense shared out over the apartments by its method.
 import type { DagitimYontemi, DaireGirdisi, GiderGirdisi, GiderPayi } from './tipler.ts';
 
-function pay(g: GiderGirdisi, d: DaireGirdisi, daireSayisi: number, toplamAlan: number, su: ReadonlyMap<number, number>): number {
+/** One apartment's unrounded share of one expense; `su` is the apartment's water consumption. */
+export function giderPayi(g: GiderGirdisi, d: DaireGirdisi, daireSayisi: number, toplamAlan: number, su: number): number {
   switch (g.dagitimYontem as DagitimYontemi) {
     case 'excel':
     case 'daire_bazli':
@@ -11,7 +12,7 @@ function pay(g: GiderGirdisi, d: DaireGirdisi, daireSayisi: number, toplamAlan: 
     case 'daire_basi':
       return g.tutar;
     case 'atik_su':
-      return (su.get(d.bolumId) ?? 0) * g.tutar;
+      return su * g.tutar;
     default:
       return toplamAlan > 0 ? (g.tutar * d.alan) / toplamAlan : 0;
   }
@@ -30,7 +31,7 @@ export function giderDagit(
   return new Map(
     daireler.map((d) => [
       d.bolumId,
-      giderler.map((g) => ({ aciklama: g.aciklama, tutar: pay(g, d, daireler.length, toplamAlan, suTuketimi) })),
+      giderler.map((g) => ({ aciklama: g.aciklama, tutar: giderPayi(g, d, daireler.length, toplamAlan, suTuketimi.get(d.bolumId) ?? 0) })),
     ]),
   );
 }

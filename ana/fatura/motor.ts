@@ -2,12 +2,13 @@
 // gives the same bills. Every total is built from unrounded amounts and rounded once.
 import { SAYAC_TIPLERI } from '../proje/sayacTipi.ts';
 import { efektifDegerleri, turTuketim } from './efektif.ts';
-import { giderDagit } from './gider.ts';
+import { giderPayi } from './gider.ts';
 import type {
   DaireGirdisi,
   DaireHesabi,
   FaturaGirdisi,
   FaturaHesabi,
+  GiderGirdisi,
   GiderPayi,
   OkumaGirdisi,
   SayacHesabi,
@@ -36,7 +37,12 @@ interface Baglam {
   turler: Map<string, Tur>;
   /** The two-pool ones of `turler`, in its order. */
   ikiHavuzlular: Tur[];
-  giderPaylari: Map<number, GiderPayi[]>;
+  giderler: readonly GiderGirdisi[];
+  toplamAlan: number;
+  /** Each apartment's water consumption, by position. */
+  su: Float64Array;
+  /** Each apartment's unrounded total, by position. */
+  hamlar: number[];
 }
 
 function soguksuBirimli(kod: string): boolean {
@@ -128,11 +134,10 @@ function satirEkle(satirlar: SayacHesabi[], tur: Tur, o: OkumaGirdisi | null, tu
   return bireysel + ortak + soguksu;
 }
 
-/** The bill lines of the apartment at position `i` and their unrounded sum. */
-function satirlar(b: Baglam, d: DaireGirdisi, i: number): { satirlar: SayacHesabi[]; ham: number } {
+/** Adds the bill lines of the apartment at position `i`; gives their unrounded sum. */
+function satirlar(b: Baglam, d: DaireGirdisi, i: number, sonuc: SayacHesabi[]): number {
   const muaf = d.muafTuketim === true;
   const { soguksuFiyat } = b.girdi;
-  const sonuc: SayacHesabi[] = [];
   let ham = 0;
   for (const o of d.okumalar) {
     const tur = b.turler.get(o.sayacTipiKod);
@@ -155,33 +160,38 @@ function satirlar(b: Baglam, d: DaireGirdisi, i: number): { satirlar: SayacHesab
     if (tur.sonDaire === i) continue;
     ham += satirEkle(sonuc, tur, null, 0, muaf ? 0 : tur.degerler.efektif[i], true, d.alan, soguksuFiyat);
   }
-  return { satirlar: sonuc, ham };
+  return ham;
 }
 
-function daireHesabi(b: Baglam, d: DaireGirdisi, i: number): { daire: DaireHesabi; ham: number } {
-  const { satirlar: turler, ham: satirToplami } = satirlar(b, d, i);
+/** The bill of the apartment at position `i`; its unrounded total goes to `b.hamlar`. */
+function daireHesabi(b: Baglam, d: DaireGirdisi, i: number): DaireHesabi {
+  const turler: SayacHesabi[] = [];
+  const satirToplami = satirlar(b, d, i, turler);
+  // An exempt apartment's shares are collected from nobody: the others' shares stay as they are.
   const muafGider = d.muafGider === true;
-  const paylar = b.giderPaylari.get(d.bolumId) ?? [];
+  const giderKalemleri: GiderPayi[] = [];
   let giderHam = 0;
-  if (!muafGider) for (const p of paylar) giderHam += p.tutar;
+  for (const g of b.giderler) {
+    const pay = giderPayi(g, d, b.girdi.daireler.length, b.toplamAlan, b.su[i]);
+    if (!muafGider) giderHam += pay;
+    giderKalemleri.push({ aciklama: g.aciklama, tutar: muafGider ? 0 : kurusYuvarla(pay) });
+  }
   const okumaBedeli = d.muafOkumaBedeli ? 0 : b.girdi.okumaBedeli;
   const ham = satirToplami + okumaBedeli + giderHam;
+  b.hamlar[i] = ham;
   return {
-    ham,
-    daire: {
-      bolumId: d.bolumId,
-      daireNo: d.daireNo,
-      blok: d.blok ?? null,
-      kat: d.kat ?? null,
-      isim: d.isim ?? null,
-      alan: d.alan,
-      turler,
-      okumaBedeli,
-      giderTutar: kurusYuvarla(giderHam),
-      giderKalemleri: paylar.map((p) => ({ aciklama: p.aciklama, tutar: muafGider ? 0 : kurusYuvarla(p.tutar) })),
-      hamToplam: kurusYuvarla(ham),
-      toplamTutar: b.girdi.yuvarla ? tavanYariYuvarla(ham) : kurusYuvarla(ham),
-    },
+    bolumId: d.bolumId,
+    daireNo: d.daireNo,
+    blok: d.blok ?? null,
+    kat: d.kat ?? null,
+    isim: d.isim ?? null,
+    alan: d.alan,
+    turler,
+    okumaBedeli,
+    giderTutar: kurusYuvarla(giderHam),
+    giderKalemleri,
+    hamToplam: kurusYuvarla(ham),
+    toplamTutar: b.girdi.yuvarla ? tavanYariYuvarla(ham) : kurusYuvarla(ham),
   };
 }
 
@@ -197,23 +207,23 @@ export function faturaHesaplaHam(girdi: FaturaGirdisi): { hesap: FaturaHesabi; h
   });
   const turler = turHesaplari(girdi, toplamAlan, degerler);
   const suKodlari = girdi.suTurKodlari ?? [];
-  const su = new Map<number, number>();
+  const su = new Float64Array(girdi.daireler.length);
   girdi.daireler.forEach((d, i) => {
-    let w = 0;
     // Codes that are not billed (the water codes of a waste-water expense) count with their raw value.
-    for (const k of suKodlari) w += degerler.get(k)?.efektif[i] ?? turTuketim(d, k);
-    su.set(d.bolumId, w);
+    for (const k of suKodlari) su[i] += degerler.get(k)?.efektif[i] ?? turTuketim(d, k);
   });
   const ilkler = ilkTurler(turler);
+  const hamToplamlar = new Array<number>(girdi.daireler.length);
   const b: Baglam = {
     girdi,
     turler: ilkler,
     ikiHavuzlular: [...ilkler.values()].filter((t) => t.hesap.hesapModu !== 'duz'),
-    giderPaylari: giderDagit(girdi.giderler ?? [], girdi.daireler, toplamAlan, su),
+    giderler: girdi.giderler ?? [],
+    toplamAlan,
+    su,
+    hamlar: hamToplamlar,
   };
-  const sonuclar = girdi.daireler.map((d, i) => daireHesabi(b, d, i));
-  const daireler = sonuclar.map((s) => s.daire);
-  const hamToplamlar = sonuclar.map((s) => s.ham);
+  const daireler = girdi.daireler.map((d, i) => daireHesabi(b, d, i));
   if (!girdi.yuvarla) {
     const duzeltilmis = kurusDuzelt(hamToplamlar, daireler.map((d) => d.toplamTutar));
     daireler.forEach((d, i) => (d.toplamTutar = duzeltilmis[i]));

@@ -34,9 +34,11 @@ export function kurusDuzelt(hamlar: readonly number[], tutarlar: readonly number
   const sonuc = [...tutarlar];
   const n = Math.round((kurusYuvarla(toplam(hamlar)) - kurusYuvarla(toplam(tutarlar))) * 100);
   if (n === 0) return sonuc;
-  const adaylar = tutarlar.flatMap((t, i) => (t > 0 ? [{ i, kalan: hamlar[i] - t }] : []));
-  adaylar.sort(n > 0 ? (a, b) => b.kalan - a.kalan : (a, b) => a.kalan - b.kalan);
+  const adaylar: number[] = [];
+  for (let i = 0; i < tutarlar.length; i++) if (tutarlar[i] > 0) adaylar.push(i);
+  const kalan = (i: number) => hamlar[i] - tutarlar[i];
+  adaylar.sort(n > 0 ? (a, b) => kalan(b) - kalan(a) : (a, b) => kalan(a) - kalan(b));
   const adim = n > 0 ? KURUS : -KURUS;
-  for (const { i } of adaylar.slice(0, Math.abs(n))) sonuc[i] = kurusYuvarla(sonuc[i] + adim);
+  for (const i of adaylar.slice(0, Math.abs(n))) sonuc[i] = kurusYuvarla(sonuc[i] + adim);
   return sonuc;
 }
