@@ -1,7 +1,7 @@
 // Effective consumption: what each apartment is billed on per meter type, after the comparison
 // with its peers of the same floor area and the 15-degree minimum heating. Values are kept by
 // apartment position: the engine reads them for every meter line of a large building.
-import type { DaireGirdisi, EfektifTuketim, EfektifTuketimGirdisi, KiyasModu, TurDegerleri } from './tipler.ts';
+import type { DaireGirdisi, EfektifTuketim, EfektifTuketimGirdisi, TurDegerleri } from './tipler.ts';
 
 /** The key of an apartment and a meter type, e.g. "12:ISITMA_KALORIMETRE". */
 export function efektifAnahtar(bolumId: number, kod: string): string {
@@ -16,6 +16,28 @@ export function turTuketim(d: DaireGirdisi, kod: string): number {
   return toplam;
 }
 
+/** The comparison modes by number, so that the per-code passes read no records; any other text is "ham". */
+const KIP_NO = new Map<string, number>([
+  ['kiyas', 1],
+  ['endusuk', 2],
+  ['enyuksek', 3],
+  ['ortalama', 4],
+]);
+
+/** What the per-code passes read of the apartments, by position. */
+interface DaireOzeti {
+  alan: Float64Array;
+  muaf: Uint8Array;
+  onbesHaric: Uint8Array;
+}
+
+/** One type's values while they are worked out. */
+interface IslenenTur extends TurDegerleri {
+  /** An edge meter: out of every base, billed on its own value. */
+  uc: Uint8Array;
+  kip: Uint8Array;
+}
+
 /** The base apartments of one floor area. */
 interface AkranGrubu {
   toplam: number;
@@ -24,101 +46,104 @@ interface AkranGrubu {
   enBuyuk: number;
 }
 
-/** One type's values while they are worked out; `uc` marks an edge meter, out of every base. */
-interface IslenenTur extends TurDegerleri {
-  uc: Uint8Array;
-}
-
-function akranGruplari(daireler: readonly DaireGirdisi[], t: IslenenTur): Map<number, AkranGrubu> {
+function akranGruplari(da: DaireOzeti, t: IslenenTur): Map<number, AkranGrubu> {
   const gruplar = new Map<number, AkranGrubu>();
-  for (let i = 0; i < daireler.length; i++) {
+  for (let i = 0; i < t.ham.length; i++) {
     if (t.uc[i]) continue;
-    const alan = daireler[i].alan;
     const ham = t.ham[i];
-    const g = gruplar.get(alan);
+    const g = gruplar.get(da.alan[i]);
     if (g) {
       g.toplam += ham;
       g.sayi += 1;
       g.enKucuk = Math.min(g.enKucuk, ham);
       g.enBuyuk = Math.max(g.enBuyuk, ham);
     } else {
-      gruplar.set(alan, { toplam: ham, sayi: 1, enKucuk: ham, enBuyuk: ham });
+      gruplar.set(da.alan[i], { toplam: ham, sayi: 1, enKucuk: ham, enBuyuk: ham });
     }
   }
   return gruplar;
 }
 
 /** Sum of raw values and of areas over the apartments that `dahil` takes. */
-function taban(daireler: readonly DaireGirdisi[], t: IslenenTur, dahil: (i: number) => boolean): { ham: number; alan: number } {
+function taban(da: DaireOzeti, t: IslenenTur, dahil: (i: number) => boolean): { ham: number; alan: number } {
   let ham = 0;
   let alan = 0;
-  for (let i = 0; i < daireler.length; i++) {
+  for (let i = 0; i < t.ham.length; i++) {
     if (!dahil(i)) continue;
     ham += t.ham[i];
-    alan += daireler[i].alan;
+    alan += da.alan[i];
   }
   return { ham, alan };
 }
 
 /** Comparison with the peers; the peers always count with their raw values. */
-function kiyasla(daireler: readonly DaireGirdisi[], t: IslenenTur, kod: string): void {
-  const gruplar = akranGruplari(daireler, t);
-  const bina = taban(daireler, t, (i) => !t.uc[i]);
-  const m2Basi = bina.alan > 0 ? bina.ham / bina.alan : 0;
-  for (let i = 0; i < daireler.length; i++) {
-    const d = daireler[i];
-    if (t.uc[i] || d.muafTuketim) continue;
-    const kip = d.kiyasModu?.[kod] as KiyasModu | undefined;
-    if (kip === undefined) continue;
-    // Every non-edge apartment is in the base, so its own area always has a group.
-    const grup = gruplar.get(d.alan) as AkranGrubu;
-    switch (kip) {
-      case 'kiyas':
-        t.efektif[i] = grup.toplam / grup.sayi;
-        break;
-      case 'endusuk':
-        t.efektif[i] = grup.enKucuk;
-        break;
-      case 'enyuksek':
-        t.efektif[i] = grup.enBuyuk;
-        break;
-      case 'ortalama':
-        t.efektif[i] = m2Basi * d.alan;
-        break;
-      default:
-        break;
+function kiyasla(da: DaireOzeti, t: IslenenTur): void {
+  // Built at the first apartment that needs them: most apartments of most types have no mode.
+  let gruplar: Map<number, AkranGrubu> | undefined;
+  let m2Basi: number | undefined;
+  for (let i = 0; i < t.ham.length; i++) {
+    const kip = t.kip[i];
+    if (kip === 0 || t.uc[i] || da.muaf[i]) continue;
+    if (kip === 4) {
+      if (m2Basi === undefined) {
+        const bina = taban(da, t, (j) => !t.uc[j]);
+        m2Basi = bina.alan > 0 ? bina.ham / bina.alan : 0;
+      }
+      t.efektif[i] = m2Basi * da.alan[i];
+      continue;
     }
+    gruplar ??= akranGruplari(da, t);
+    // Every non-edge apartment is in the base, so its own area always has a group.
+    const grup = gruplar.get(da.alan[i]) as AkranGrubu;
+    t.efektif[i] = kip === 1 ? grup.toplam / grup.sayi : kip === 2 ? grup.enKucuk : grup.enBuyuk;
   }
 }
 
 /** The 15-degree minimum: a floor of the building's consumption per m² times the ratio. */
-function onbesDereceUygula(daireler: readonly DaireGirdisi[], t: IslenenTur, oran: number): void {
-  const dahil = (i: number) => !daireler[i].onbesHaric && !t.uc[i];
-  const tb = taban(daireler, t, dahil);
+function onbesDereceUygula(da: DaireOzeti, t: IslenenTur, oran: number): void {
+  const dahil = (i: number) => !da.onbesHaric[i] && !t.uc[i];
+  const tb = taban(da, t, dahil);
   const m2Basi = tb.alan > 0 ? (tb.ham / tb.alan) * oran : 0;
-  for (let i = 0; i < daireler.length; i++) {
-    const d = daireler[i];
-    if (!dahil(i) || d.muafTuketim) continue;
-    const asgari = d.alan * m2Basi;
+  for (let i = 0; i < t.ham.length; i++) {
+    if (!dahil(i) || da.muaf[i]) continue;
+    const asgari = da.alan[i] * m2Basi;
     if (t.efektif[i] < asgari) t.efektif[i] = asgari;
   }
 }
 
-/** Raw and effective values of every code of `turKodlari`, by code. */
+/**
+ * Raw and effective values of every code of `turKodlari`, by code. The apartments are read in
+ * one pass, whatever the number of codes: on a large building every pass over the records
+ * costs its cache misses.
+ */
 export function efektifDegerleri(g: EfektifTuketimGirdisi): Map<string, TurDegerleri> {
-  const sonuc = new Map<string, TurDegerleri>();
-  const oran = g.onbesOran ?? 0;
   const n = g.daireler.length;
+  const turler = new Map<string, IslenenTur>();
   for (const kod of g.turKodlari) {
-    if (sonuc.has(kod)) continue;
-    const t: IslenenTur = { ham: new Float64Array(n), efektif: new Float64Array(n), uc: new Uint8Array(n) };
-    g.daireler.forEach((d, i) => {
-      t.ham[i] = turTuketim(d, kod);
+    if (!turler.has(kod)) turler.set(kod, { ham: new Float64Array(n), efektif: new Float64Array(n), uc: new Uint8Array(n), kip: new Uint8Array(n) });
+  }
+  const da: DaireOzeti = { alan: new Float64Array(n), muaf: new Uint8Array(n), onbesHaric: new Uint8Array(n) };
+  g.daireler.forEach((d, i) => {
+    da.alan[i] = d.alan;
+    da.muaf[i] = d.muafTuketim ? 1 : 0;
+    da.onbesHaric[i] = d.onbesHaric ? 1 : 0;
+    for (const [kod, t] of turler) {
       t.uc[i] = d.kiyasHaric?.[kod] === true ? 1 : 0;
-    });
+      t.kip[i] = KIP_NO.get(d.kiyasModu?.[kod] as string) ?? 0;
+    }
+    // The raw value as `turTuketim` sums it, for every code at once.
+    if (d.muafTuketim) return;
+    for (const o of d.okumalar) {
+      const t = turler.get(o.sayacTipiKod);
+      if (t) t.ham[i] += o.tuketim ?? 0;
+    }
+  });
+  const oran = g.onbesOran ?? 0;
+  const sonuc = new Map<string, TurDegerleri>();
+  for (const [kod, t] of turler) {
     t.efektif.set(t.ham);
-    kiyasla(g.daireler, t, kod);
-    if (g.onbesDerece && oran !== 0 && kod === g.onbesTurKod) onbesDereceUygula(g.daireler, t, oran);
+    kiyasla(da, t);
+    if (g.onbesDerece && oran !== 0 && kod === g.onbesTurKod) onbesDereceUygula(da, t, oran);
     sonuc.set(kod, { ham: t.ham, efektif: t.efektif });
   }
   return sonuc;

@@ -26,8 +26,9 @@ const YARIM_PAYI = 1e-14;
 
 /** `metin` (a decimal text, maybe with an exponent) times 10^us, as a double. */
 function kaydir(metin: string, us: number): number {
-  const [govde, ustel = '0'] = metin.split('e');
-  return Number(`${govde}e${Number(ustel) + us}`);
+  const e = metin.indexOf('e');
+  if (e < 0) return Number(`${metin}e${us}`);
+  return Number(`${metin.slice(0, e)}e${Number(metin.slice(e + 1)) + us}`);
 }
 
 /**
