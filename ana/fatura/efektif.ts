@@ -123,13 +123,15 @@ export function efektifDegerleri(g: EfektifTuketimGirdisi): Map<string, TurDeger
     if (!turler.has(kod)) turler.set(kod, { ham: new Float64Array(n), efektif: new Float64Array(n), uc: new Uint8Array(n), kip: new Uint8Array(n) });
   }
   const da: DaireOzeti = { alan: new Float64Array(n), muaf: new Uint8Array(n), onbesHaric: new Uint8Array(n) };
+  const kodlar = [...turler.keys()];
+  const islenenler = [...turler.values()];
   g.daireler.forEach((d, i) => {
     da.alan[i] = d.alan;
     da.muaf[i] = d.muafTuketim ? 1 : 0;
     da.onbesHaric[i] = d.onbesHaric ? 1 : 0;
-    for (const [kod, t] of turler) {
-      t.uc[i] = d.kiyasHaric?.[kod] === true ? 1 : 0;
-      t.kip[i] = KIP_NO.get(d.kiyasModu?.[kod] as string) ?? 0;
+    for (let j = 0; j < kodlar.length; j++) {
+      islenenler[j].uc[i] = d.kiyasHaric?.[kodlar[j]] === true ? 1 : 0;
+      islenenler[j].kip[i] = KIP_NO.get(d.kiyasModu?.[kodlar[j]] as string) ?? 0;
     }
     // The raw value as `turTuketim` sums it, for every code at once.
     if (d.muafTuketim) return;

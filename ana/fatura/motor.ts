@@ -106,16 +106,26 @@ function turHesaplari(g: FaturaGirdisi, toplamAlan: number, degerler: ReadonlyMa
 }
 
 /**
- * Adds one bill line, its amounts each rounded; gives their unrounded sum. The common amount
- * falls on the apartment's first line of a two-pool type only.
+ * Puts one bill line at `satirlar[k]`, its amounts each rounded; gives their unrounded sum. The
+ * common amount falls on the apartment's first line of a two-pool type only.
  */
-function satirEkle(satirlar: SayacHesabi[], tur: Tur, o: OkumaGirdisi | null, tuketim: number, net: number, ilkSatir: boolean, alan: number, soguksuFiyat: number): number {
+function satirEkle(
+  satirlar: SayacHesabi[],
+  k: number,
+  tur: Tur,
+  o: OkumaGirdisi | null,
+  tuketim: number,
+  net: number,
+  ilkSatir: boolean,
+  alan: number,
+  soguksuFiyat: number,
+): number {
   const { hesap } = tur;
   const bireysel = net * hesap.bireyselBirimFiyat;
   const ikiHavuz = hesap.hesapModu !== 'duz';
   const ortak = ikiHavuz && ilkSatir ? alan * hesap.ortakBirimFiyat : 0;
   const soguksu = ikiHavuz && tur.girdi.soguksuBileseni ? net * soguksuFiyat : 0;
-  satirlar.push({
+  satirlar[k] = {
     sayacTipiKod: hesap.sayacTipiKod,
     sayacId: o?.sayacId ?? null,
     sayacNo: o?.sayacNo ?? null,
@@ -130,14 +140,18 @@ function satirEkle(satirlar: SayacHesabi[], tur: Tur, o: OkumaGirdisi | null, tu
     ortakTutar: kurusYuvarla(ortak),
     soguksuTutar: kurusYuvarla(soguksu),
     tutar: kurusYuvarla(bireysel + ortak + soguksu),
-  });
+  };
   return bireysel + ortak + soguksu;
 }
 
-/** Adds the bill lines of the apartment at position `i`; gives their unrounded sum. */
-function satirlar(b: Baglam, d: DaireGirdisi, i: number, sonuc: SayacHesabi[]): number {
+/** The bill lines of the apartment at position `i` and their unrounded sum. */
+function satirlar(b: Baglam, d: DaireGirdisi, i: number): { satirlar: SayacHesabi[]; ham: number } {
   const muaf = d.muafTuketim === true;
   const { soguksuFiyat } = b.girdi;
+  // Room for every line there can be, trimmed after: an array grown by pushing keeps a dozen
+  // spare slots, which a large building's bills would carry all the way to the page.
+  const sonuc = new Array<SayacHesabi>(d.okumalar.length + b.ikiHavuzlular.length);
+  let adet = 0;
   let ham = 0;
   for (const o of d.okumalar) {
     const tur = b.turler.get(o.sayacTipiKod);
@@ -152,30 +166,29 @@ function satirlar(b: Baglam, d: DaireGirdisi, i: number, sonuc: SayacHesabi[]): 
       const e = tur.degerler.efektif[i];
       net = r > 0 ? e * ((o.tuketim ?? 0) / r) : ilkSatir ? e : 0;
     }
-    ham += satirEkle(sonuc, tur, o, muaf ? 0 : (o.tuketim ?? 0), net, ilkSatir, d.alan, soguksuFiyat);
+    ham += satirEkle(sonuc, adet++, tur, o, muaf ? 0 : (o.tuketim ?? 0), net, ilkSatir, d.alan, soguksuFiyat);
   }
   // An apartment without a meter of a two-pool type still takes its common share and the
   // effective value that the comparison or the minimum gave it, so both pools are shared out.
   for (const tur of b.ikiHavuzlular) {
     if (tur.sonDaire === i) continue;
-    ham += satirEkle(sonuc, tur, null, 0, muaf ? 0 : tur.degerler.efektif[i], true, d.alan, soguksuFiyat);
+    ham += satirEkle(sonuc, adet++, tur, null, 0, muaf ? 0 : tur.degerler.efektif[i], true, d.alan, soguksuFiyat);
   }
-  return ham;
+  sonuc.length = adet;
+  return { satirlar: sonuc, ham };
 }
 
 /** The bill of the apartment at position `i`; its unrounded total goes to `b.hamlar`. */
 function daireHesabi(b: Baglam, d: DaireGirdisi, i: number): DaireHesabi {
-  const turler: SayacHesabi[] = [];
-  const satirToplami = satirlar(b, d, i, turler);
+  const { satirlar: turler, ham: satirToplami } = satirlar(b, d, i);
   // An exempt apartment's shares are collected from nobody: the others' shares stay as they are.
   const muafGider = d.muafGider === true;
-  const giderKalemleri: GiderPayi[] = [];
   let giderHam = 0;
-  for (const g of b.giderler) {
+  const giderKalemleri = b.giderler.map((g): GiderPayi => {
     const pay = giderPayi(g, d, b.girdi.daireler.length, b.toplamAlan, b.su[i]);
     if (!muafGider) giderHam += pay;
-    giderKalemleri.push({ aciklama: g.aciklama, tutar: muafGider ? 0 : kurusYuvarla(pay) });
-  }
+    return { aciklama: g.aciklama, tutar: muafGider ? 0 : kurusYuvarla(pay) };
+  });
   const okumaBedeli = d.muafOkumaBedeli ? 0 : b.girdi.okumaBedeli;
   const ham = satirToplami + okumaBedeli + giderHam;
   b.hamlar[i] = ham;
