@@ -6,7 +6,9 @@ import { faturaHesapla } from './motor.ts';
 import { buyukBina } from './ornekler/bina.ts';
 
 const BOYUTLAR = olcumBoyutlari([500, 1000, 2000, 5000, 10_000, 20_000]);
+/** Untimed runs before each size: at least this many, and at least `ISINMA_DAIRE` apartments, so that the small sizes are measured warm. */
 const ISINMA_TURU = 5;
+const ISINMA_DAIRE = 50_000;
 const OLCUM_TURU = 15;
 /** The size of the goal per apartment. */
 const HEDEF_BOYUTU = 2000;
@@ -19,7 +21,7 @@ console.log(' daire   süre (ms, ortanca)   daire başına (µs)');
 const daireBasilar: number[] = [];
 for (const n of BOYUTLAR) {
   const g = buyukBina(n);
-  const ms = ortanca(sureleriOlc(() => faturaHesapla(g), ISINMA_TURU, OLCUM_TURU));
+  const ms = ortanca(sureleriOlc(() => faturaHesapla(g), Math.max(ISINMA_TURU, Math.ceil(ISINMA_DAIRE / n)), OLCUM_TURU));
   const daireBasi = (ms * 1000) / n;
   daireBasilar.push(daireBasi);
   const hedef = n === HEDEF_BOYUTU ? `   (${hedefMetni(daireBasi, HEDEF_DAIRE_BASI_US, ' µs')})` : '';
