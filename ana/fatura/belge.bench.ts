@@ -6,12 +6,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { hedefMetni, olcumBoyutlari } from '../../bench/olcum.ts';
 import { hataMesaji } from '../ortak/hata.ts';
 import { htmlPdfeYaz } from '../kabuk/pdfYazici.ts';
 import { BELGE, faturaBelgesiHtml, kontrolListesiHtml } from './belge.ts';
 import { belgeBilgisi, buyukHesap } from './ornekler/belge.ts';
 
-const DAIRE_SAYILARI = [500, 2_000, 5_000, 20_000];
+const DAIRE_SAYILARI = olcumBoyutlari([500, 2_000, 5_000, 20_000]);
 const SAYFA_HEDEFI_MS = 50;
 const ORNEKLEME_MS = 200;
 
@@ -87,7 +88,7 @@ try {
         const { tepeMb } = await sayfaSureciTepesi(() => htmlPdfeYaz(metin, hedef, yatay));
         const sure = performance.now() - t0;
         if (!yatay) bildirimler.push({ sayfaMs: sure / n, tepeMb });
-        const sayfaBasina = yatay ? '' : `, sayfa başına ${(sure / n).toFixed(2)} ms (hedef < ${SAYFA_HEDEFI_MS} ms)`;
+        const sayfaBasina = yatay ? '' : `, sayfa başına ${(sure / n).toFixed(2)} ms (${hedefMetni(sure / n, SAYFA_HEDEFI_MS, ' ms')})`;
         const bellek = tepeMb === null ? '' : `, sayfa süreci en çok ${tepeMb.toFixed(0)} MB`;
         sonuc = `${sure.toFixed(0)} ms, HTML ${(t1 - t0).toFixed(0)} ms${sayfaBasina}${bellek}`;
       } catch (hata) {
