@@ -312,6 +312,26 @@ describe('the main window', () => {
     expect(d.pencereler).toHaveLength(1);
   });
 
+  it('hands at most one web address a second to the opener, and drops the rest', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const d = deneme();
+      await baslat({ kabuk: d.kabuk, ipcDis: { ajan: sahteAjan([]) } });
+      const sor = (n: number) => {
+        for (let i = 0; i < n; i++) d.pencereler[0].yeniPencere(`https://zarvo.example/${i}`);
+      };
+      sor(200);
+      vi.advanceTimersByTime(999);
+      sor(1);
+      expect(d.kabuk.adresler).toEqual(['https://zarvo.example/0']);
+      vi.advanceTimersByTime(1);
+      sor(3);
+      expect(d.kabuk.adresler).toEqual(['https://zarvo.example/0', 'https://zarvo.example/0']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     { ad: 'a loopback address, unpackaged', adres: 'http://127.0.0.1:5173/', paketli: false, icerik: { tur: 'adres', adres: 'http://127.0.0.1:5173/' } },
     { ad: 'a loopback address in a packaged build', adres: 'http://localhost:5173/', paketli: true, icerik: { tur: 'dosya' } },

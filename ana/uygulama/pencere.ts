@@ -15,6 +15,9 @@ export const PENCERE = {
   SAYFA: path.join(UYGULAMA_KLASORU, 'dist', 'arayuz', 'index.html'),
 } as const;
 
+/** At most one outside address a second goes to the system's opener; the rest are dropped. */
+export const ACICI_ARALIGI_MS = 1000;
+
 /** The environment variable of the development page address. */
 export const GELISTIRME_DEGISKENI = 'ZARVO_GELISTIRME_ADRESI';
 
@@ -65,9 +68,14 @@ export function pencereKur(s: PencereKurulumu): Pencere {
     engelle();
     pencere.gizle();
   });
+  let sonAcilis = -Infinity;
   pencere.yeniPencereIstegi((adres) => {
-    // Only http and https go to the system's opener.
-    if (webAdresi(adres)) void s.kabuk.adresAc(adres).catch(() => {});
+    // Only http and https go to the system's opener, and a page that asks in a loop starts one
+    // browser a second at most, not one per call.
+    const simdi = Date.now();
+    if (!webAdresi(adres) || simdi - sonAcilis < ACICI_ARALIGI_MS) return;
+    sonAcilis = simdi;
+    void s.kabuk.adresAc(adres).catch(() => {});
   });
   return pencere;
 }

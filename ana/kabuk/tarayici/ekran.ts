@@ -3,7 +3,9 @@
 // the page's scripts run. The DOM functions it uses are taken at that moment, so a page that
 // later replaces them neither sees nor steers the dialogs, and the page's own queries find only
 // the bare host. It draws what the core asks and sends back what the user did; the dialogs'
-// logic stays with the core.
+// logic stays with the core. It also asks the page's own confirmation questions, whose answers go
+// back to the page alone. A question's focus starts on its safe answer: every question asked is
+// one before something is lost, so a stray Enter or Space keeps it.
 import type { SayfaKanali, EkranAdimi } from './sayfaKanali.ts';
 import type { DosyaEylemi, DosyaGorunumu, EkranIstegi, EkranYaniti, SayfaEylemi, SeritOgesi } from './tipler.ts';
 import type { MesajTuru } from '../tipler.ts';
@@ -183,9 +185,24 @@ const SAYFA_TUSLARI: Partial<Record<SayfaEylemi, string[]>> = {
   uzaklastir: ['Ctrl+-'],
 };
 
+/** The buttons of a question: the safe answer first, then the one that goes ahead. */
+const SORU_DUGMELERI = {
+  cekirdek: ['Hayır', 'Evet'],
+  sayfa: ['İptal', 'Tamam'],
+} as const;
+
 export interface Ekran {
   menuCiz(menu: SeritOgesi[]): void;
   sor(id: number, istek: EkranIstegi): void;
+  /** Asks the page's question in the window's own box: true for "Tamam". */
+  onayla(soru: string): Promise<boolean>;
+}
+
+/** A dialog waiting its turn: the core's, or the page's own question answered here. */
+interface BekleyenEkran {
+  id: number;
+  istek: EkranIstegi;
+  sayfaninki?: (evet: boolean) => void;
 }
 
 export function ekranKur(kanal: SayfaKanali): Ekran {
@@ -200,7 +217,7 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
 
   let menu: SeritOgesi[] = [];
   let yakinlik = 1;
-  const bekleyenler: { id: number; istek: EkranIstegi }[] = [];
+  const bekleyenler: BekleyenEkran[] = [];
   let dialogAcik = false;
   /** Cancels the dialog on screen (Escape, wherever the focus is). */
   let vazgecilecek: (() => void) | null = null;
@@ -346,15 +363,29 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
       return;
     }
     acilirKapat();
+    const sonraki = () => {
+      bekleyenler.shift();
+      siradakiniGoster();
+    };
+    const { sayfaninki } = siradaki;
+    if (sayfaninki) {
+      const yanitla = (evet: boolean) => {
+        sayfaninki(evet);
+        sonraki();
+      };
+      const [hayir, evet] = SORU_DUGMELERI.sayfa;
+      const soru = siradaki.istek.tur === 'onay' ? siradaki.istek.soru : '';
+      return kutuCiz('Zarvo Okuma', soru, undefined, 'uyari', [
+        [hayir, false, () => yanitla(false), true],
+        [evet, true, () => yanitla(true)],
+      ], () => yanitla(false));
+    }
     const bitir = (yanit: EkranYaniti) =>
       kanal
         .ilet<EkranAdimi>({ tur: 'ekranYaniti', id: siradaki.id, yanit })
         .then((adim) => {
           if (adim.tur === 'gorunum') dosyaCiz(siradaki.id, adim.gorunum, bitir);
-          else {
-            bekleyenler.shift();
-            siradakiniGoster();
-          }
+          else sonraki();
         })
         .catch(() => undefined);
     const { istek } = siradaki;
@@ -362,16 +393,18 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
       const { kutu } = istek;
       kutuCiz(kutu.baslik, kutu.mesaj, kutu.ayrinti, kutu.tur, [['Tamam', true, () => bitir({ tur: 'tamam' })]], () => bitir({ tur: 'tamam' }));
     } else if (istek.tur === 'onay') {
+      const [hayir, evet] = SORU_DUGMELERI.cekirdek;
       kutuCiz('Zarvo Okuma', istek.soru, undefined, 'uyari', [
-        ['Hayır', false, () => bitir({ tur: 'onay', evet: false })],
-        ['Evet', true, () => bitir({ tur: 'onay', evet: true })],
+        [hayir, false, () => bitir({ tur: 'onay', evet: false }), true],
+        [evet, true, () => bitir({ tur: 'onay', evet: true })],
       ], () => bitir({ tur: 'onay', evet: false }));
     } else {
       dosyaCiz(siradaki.id, istek.gorunum, bitir);
     }
   }
 
-  type Dugme = [etiket: string, ana: boolean, isle: () => void];
+  /** A button; the focus starts on the one marked `odakli`, else on the primary one. */
+  type Dugme = [etiket: string, ana: boolean, isle: () => void, odakli?: boolean];
 
   /** The shade over the page; a click on it keeps the focus in the dialog. */
   function karartmaYap(): HTMLElement {
@@ -382,7 +415,7 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
     return karartma;
   }
 
-  function kutuYap(baslik: string, mesaj: string, ayrinti: string | undefined, tur: MesajTuru, dugmeler: Dugme[]): { kutu: HTMLElement; ana?: HTMLElement } {
+  function kutuYap(baslik: string, mesaj: string, ayrinti: string | undefined, tur: MesajTuru, dugmeler: Dugme[]): { kutu: HTMLElement; odak?: HTMLElement } {
     const kutu = d.eleman('div', 'kutu');
     const govde = d.eleman('div', 'govde');
     const yazi = d.eleman('div');
@@ -391,23 +424,25 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
     d.ekle(govde, d.eleman('div', `ikon ${tur}`, IKONLAR[tur]), yazi);
     const alt = d.eleman('div', 'dugmeler');
     let ana: HTMLElement | undefined;
-    for (const [etiket, anaMi, isle] of dugmeler) {
+    let odak: HTMLElement | undefined;
+    for (const [etiket, anaMi, isle, odakli] of dugmeler) {
       const b = d.eleman('button', anaMi ? 'ana' : undefined, etiket);
       d.dinle(b, 'click', isle);
       if (anaMi) ana = b;
+      if (odakli) odak = b;
       d.ekle(alt, b);
     }
     d.ekle(kutu, d.eleman('h2', undefined, baslik), govde, alt);
-    return { kutu, ana };
+    return { kutu, odak: odak ?? ana };
   }
 
   function kutuCiz(baslik: string, mesaj: string, ayrinti: string | undefined, tur: MesajTuru, dugmeler: Dugme[], vazgec: () => void): void {
     const karartma = karartmaYap();
-    const { kutu, ana } = kutuYap(baslik, mesaj, ayrinti, tur, dugmeler);
+    const { kutu, odak } = kutuYap(baslik, mesaj, ayrinti, tur, dugmeler);
     vazgecilecek = vazgec;
     d.ekle(karartma, kutu);
     d.temizle(dialogKatmani, karartma);
-    if (ana) d.odakla(ana);
+    if (odak) d.odakla(odak);
   }
 
   function dosyaCiz(id: number, g: DosyaGorunumu, bitir: (y: EkranYaniti) => void): void {
@@ -493,17 +528,23 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
     let odak: HTMLElement = ad;
     if (g.soru) {
       const perde = d.eleman('div', 'soru');
-      const { kutu: soru, ana } = kutuYap('Zarvo Okuma', g.soru, undefined, 'uyari', [
-        ['Hayır', false, () => eylem({ eylem: 'yanitla', evet: false })],
-        ['Evet', true, () => eylem({ eylem: 'yanitla', evet: true })],
+      const [hayir, evet] = SORU_DUGMELERI.cekirdek;
+      const { kutu: soru, odak: guvenli } = kutuYap('Zarvo Okuma', g.soru, undefined, 'uyari', [
+        [hayir, false, () => eylem({ eylem: 'yanitla', evet: false }), true],
+        [evet, true, () => eylem({ eylem: 'yanitla', evet: true })],
       ]);
       d.ekle(perde, soru);
       d.ekle(kutu, perde);
-      odak = ana!;
+      odak = guvenli!;
     }
     d.ekle(karartma, kutu);
     d.temizle(dialogKatmani, karartma);
     d.odakla(odak);
+  }
+
+  function siraya(e: BekleyenEkran): void {
+    bekleyenler.push(e);
+    if (bekleyenler.length === 1) siradakiniGoster();
   }
 
   return {
@@ -513,8 +554,10 @@ export function ekranKur(kanal: SayfaKanali): Ekran {
       yerlesim();
     },
     sor(id, istek) {
-      bekleyenler.push({ id, istek });
-      if (bekleyenler.length === 1) siradakiniGoster();
+      siraya({ id, istek });
+    },
+    onayla(soru) {
+      return new Promise((sayfaninki) => siraya({ id: 0, istek: { tur: 'onay', soru }, sayfaninki }));
     },
   };
 }

@@ -3,15 +3,17 @@
 // bridge injected before the page. A browser window cannot be hidden, so hiding ends that
 // Chromium instance and showing starts a new one, whose page takes its state from the core;
 // the window counts as ready to show at once, since it loads only when shown.
+import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { hataMesaji, turkceHata } from '../../ortak/hata.ts';
+import { adresCoz } from '../adres.ts';
 import { CHROMIUM_BAYRAKLARI } from '../pdfYazici.ts';
 import type { Pencere, PencereSecenekleri } from '../tipler.ts';
 import { kopruBetigi } from './kopruBetigi.ts';
 import { coz, kodla } from './yapisalKopya.ts';
-import { type EkranAdimi, type Gelen, KANAL_BAGLANTISI, type SayfaIletisi } from './sayfaKanali.ts';
+import { type EkranAdimi, type Gelen, type KanalAnahtari, type SayfaIletisi } from './sayfaKanali.ts';
 import { ICERIK_POLITIKASI, UYGULAMA_ADRESI, UYGULAMA_KOKENI, gelistirmeKokeni, sayfaIstegi } from './sayfaSunucusu.ts';
 import type { DosyaGorunumu, EkranIstegi, EkranYaniti, SeritOgesi } from './tipler.ts';
 
@@ -44,6 +46,8 @@ interface AcikEkran {
 /** The first page of the app window: blank in the page's colour until the page itself loads. */
 const BOS_SAYFA = 'data:text/html;charset=utf-8,<title>Zarvo Okuma</title><body style="background:%23f4f5f7"></body>';
 const BULUNAMADI = 'Bulunamadı';
+/** The scheme of Chromium's error pages. */
+const HATA_SAYFASI = 'chrome-error:';
 
 /**
  * Every host stays unresolved, an address as much as a name, except the development page's own
@@ -54,16 +58,6 @@ function tarayiciBayraklari(gelistirme: string | undefined): string[] {
   if (!gelistirme) return [...CHROMIUM_BAYRAKLARI];
   const host = new URL(gelistirme).hostname.replace(/^\[(.*)\]$/, '$1');
   return CHROMIUM_BAYRAKLARI.map((b) => (b.startsWith('--host-resolver-rules=') ? `${b}, EXCLUDE ${host}` : b));
-}
-
-/** The origin of a frame's address; null for addresses without one (an error page, about:, data:). */
-function kokeni(adres: string): string | null {
-  try {
-    const koken = new URL(adres).origin;
-    return koken === 'null' ? null : koken;
-  } catch {
-    return null;
-  }
 }
 
 export const YABANCI_SAYFA = 'Bu sayfa köprüyü kullanamaz';
@@ -84,8 +78,14 @@ export class TarayiciPenceresi implements Pencere {
   private kapanisIsleyicileri: ((engelle: () => void) => void)[] = [];
   private yeniPencereIsleyicileri: ((adres: string) => void)[] = [];
   private kuyruk: Gelen[] = [];
-  /** The page's waiting call that takes the next pushes, and the frame it came from. */
-  private bekleyen: { coz(g: Gelen[]): void; reddet(h: Error): void; cerceve: Frame } | null = null;
+  /** The page's waiting call that takes the next pushes, and the script context it came from. */
+  private bekleyen: { coz(g: Gelen[]): void; reddet(h: Error): void; baglam: number } | null = null;
+  /** The script contexts of the window's page: whether each is the main world of its main frame, and its origin. */
+  private baglamlar = new Map<number, { ana: boolean; koken: string }>();
+  /** The bridge's receiver in each script context, as the core reaches it. */
+  private alicilar = new Map<number, string>();
+  /** The address of the main frame's last navigation that was let through. */
+  private sonGezinti: string | null = null;
   private ekranlar = new Map<number, AcikEkran>();
   private sonEkranNo = 0;
   private readonly adres: string;
@@ -268,17 +268,19 @@ export class TarayiciPenceresi implements Pencere {
     const bekleyen = this.bekleyen;
     this.bekleyen = null;
     // The frame may have moved on to another document since it asked: it gets nothing of ours.
-    if (this.uygulamaCercevesiMi(bekleyen.cerceve)) bekleyen.coz(this.kuyruk.splice(0));
+    if (this.uygulamaBaglamiMi(bekleyen.baglam)) bekleyen.coz(this.kuyruk.splice(0));
     else bekleyen.reddet(new Error(YABANCI_SAYFA));
   }
 
   /**
-   * Whether a frame holds the application's own page: the main frame of this window's page on the
-   * application's origin. An error page, about:blank, data: or any other origin gets no answer,
-   * even though the bridge's script runs in them too.
+   * Whether a script context holds the application's own page: the main world of the main frame
+   * of this window's page, on the application's origin. An error page, about:blank, data:, a frame
+   * inside the page or any other origin gets no answer, even though the bridge's script runs in
+   * them too.
    */
-  private uygulamaCercevesiMi(cerceve: Frame): boolean {
-    return this.sayfa !== null && cerceve === this.sayfa.mainFrame() && kokeni(cerceve.url()) === this.koken;
+  private uygulamaBaglamiMi(id: number): boolean {
+    const b = this.baglamlar.get(id);
+    return this.sayfa !== null && b !== undefined && b.ana && b.koken === this.koken;
   }
 
   /** Lets the waiting call go empty-handed (a new page of ours, or the browser gone). */
@@ -308,7 +310,8 @@ export class TarayiciPenceresi implements Pencere {
 
   private async ac(): Promise<void> {
     const { genislik, yukseklik, baslik } = this.secenek;
-    const betik = await kopruBetigi();
+    const anahtar: KanalAnahtari = { ad: `z${randomBytes(12).toString('hex')}`, anahtar: randomBytes(16).toString('hex') };
+    const betik = await kopruBetigi(anahtar);
     const baglam = await chromium.launchPersistentContext(this.ortam.profilKlasoru, {
       executablePath: this.ortam.tarayiciYolu,
       env: this.ortam.ortam,
@@ -338,15 +341,10 @@ export class TarayiciPenceresi implements Pencere {
     baglam.on('close', () => this.tarayiciGitti(baglam));
     await baglam.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.koken });
     await baglam.route('**/*', (r) => this.istegiKarsila(r));
-    await baglam.exposeBinding(KANAL_BAGLANTISI, (kaynak, metin: unknown) => {
-      if (kaynak.page !== this.sayfa || !this.uygulamaCercevesiMi(kaynak.frame) || typeof metin !== 'string') {
-        throw new Error(YABANCI_SAYFA);
-      }
-      return this.iletiyiKarsila(coz(metin) as SayfaIletisi, kaynak.frame).then(kodla);
-    });
-    await baglam.addInitScript({ content: betik });
     const sayfa = baglam.pages()[0] ?? (await baglam.newPage());
     this.sayfa = sayfa;
+    const cdp = await baglam.newCDPSession(sayfa);
+    await this.kanalAc(cdp, anahtar, betik);
     // Pages that are not the application's own (a tab or window from the keyboard) go at once.
     baglam.on('page', (p) => {
       if (p !== this.sayfa) void p.close().catch(() => undefined);
@@ -355,7 +353,10 @@ export class TarayiciPenceresi implements Pencere {
       this.kapanis = baglam.close().catch(() => undefined);
     });
     sayfa.on('crash', () => void sayfa.reload().catch(() => undefined));
-    await sayfa.goto(this.adres);
+    sayfa.on('framenavigated', (cerceve) => {
+      if (cerceve === sayfa.mainFrame() && !this.sayfadaMi(cerceve.url())) this.geriGetir(sayfa, cdp);
+    });
+    await this.uygulamayaGit(sayfa, cdp);
     await sayfa.evaluate((b) => (document.title = b), baslik).catch(() => undefined);
   }
 
@@ -368,9 +369,99 @@ export class TarayiciPenceresi implements Pencere {
     await this.kapanis;
   }
 
+  /**
+   * Loads the application's page and makes it the first entry of the window's history, so that
+   * going back (the mouse's back button, `history.back()`) finds nothing before it.
+   */
+  private async uygulamayaGit(sayfa: Page, cdp: CDPSession): Promise<void> {
+    await sayfa.goto(this.adres);
+    await cdp.send('Page.resetNavigationHistory');
+  }
+
+  /** Whether the main frame shows the application's page (reloads and in-page moves included). */
+  private sayfadaMi(adres: string): boolean {
+    const url = adresCoz(adres);
+    return url !== null && url.origin === this.koken && url.pathname === new URL(this.adres).pathname;
+  }
+
+  /**
+   * The main frame has left the application's page (a way around the refusal of outside
+   * navigations): the page is brought back at once. Only the error page of the application's own
+   * page, which failed to load (a development page that is not up), is left as it is.
+   */
+  private geriGetir(sayfa: Page, cdp: CDPSession): void {
+    void this.sirala(async () => {
+      if (this.sayfa !== sayfa || this.sayfadaMi(sayfa.url())) return;
+      if (sayfa.url().startsWith(HATA_SAYFASI) && this.sonGezinti !== null && this.sayfadaMi(this.sonGezinti)) return;
+      await this.uygulamayaGit(sayfa, cdp);
+    });
+  }
+
+  /**
+   * Opens the transport of the bridge on the page's own inspector session, not through
+   * Playwright's bindings: those stand in the page's world for any script to call. The function
+   * exists under its name until the bridge's script takes it, before any script of the page.
+   */
+  private async kanalAc(cdp: CDPSession, anahtar: KanalAnahtari, betik: string): Promise<void> {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const anaCerceve = frameTree.frame.id;
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const ek = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      this.baglamlar.set(context.id, { ana: ek?.frameId === anaCerceve && ek.isDefault === true, koken: context.origin });
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.baglamlar.delete(executionContextId);
+      this.alicilar.delete(executionContextId);
+    });
+    cdp.on('Runtime.executionContextsCleared', () => {
+      this.baglamlar.clear();
+      this.alicilar.clear();
+    });
+    cdp.on('Runtime.consoleAPICalled', ({ args, executionContextId }) => {
+      // The first receiver a context shows is the bridge's: its script runs before the page's.
+      const [etiket, alici] = args;
+      if (etiket?.value === anahtar.anahtar && alici?.objectId && !this.alicilar.has(executionContextId)) {
+        this.alicilar.set(executionContextId, alici.objectId);
+      }
+    });
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === anahtar.ad) void this.cagriyiKarsila(cdp, executionContextId, payload);
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: anahtar.ad });
+    // The page agent runs the scripts it holds only while it is enabled.
+    await cdp.send('Page.enable');
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: betik });
+  }
+
+  /** One message of the bridge: carried out when it comes from the application's page, answered in any case. */
+  private async cagriyiKarsila(cdp: CDPSession, baglam: number, yuk: string): Promise<void> {
+    const alici = this.alicilar.get(baglam);
+    const ayrac = yuk.indexOf(':');
+    const no = Number(yuk.slice(0, ayrac));
+    if (!alici || ayrac < 1 || !Number.isSafeInteger(no)) return;
+    let metin: string | null = null;
+    let hata: string | null = null;
+    try {
+      if (!this.uygulamaBaglamiMi(baglam)) throw new Error(YABANCI_SAYFA);
+      metin = kodla(await this.iletiyiKarsila(coz(yuk.slice(ayrac + 1)) as SayfaIletisi, baglam));
+    } catch (h) {
+      hata = hataMesaji(h);
+    }
+    await cdp
+      .send('Runtime.callFunctionOn', {
+        objectId: alici,
+        functionDeclaration: 'function (no, metin, hata) { this(no, metin, hata); }',
+        arguments: [{ value: no }, { value: metin }, { value: hata }],
+      })
+      .catch(() => undefined);
+  }
+
   private baglamiBirak(): void {
     this.baglam = null;
     this.sayfa = null;
+    this.baglamlar.clear();
+    this.alicilar.clear();
     this.kuyruk = [];
     this.bekleyeniBirak();
     this.ekranlariBirak();
@@ -406,6 +497,12 @@ export class TarayiciPenceresi implements Pencere {
       }
       return r.abort('blockedbyclient');
     }
+    if (sahibi && istek.isNavigationRequest() && istek.frame() === sahibi.mainFrame()) {
+      // The window's page never leaves the application's page: a navigation elsewhere is dropped
+      // before it starts, so no error page takes the page's place.
+      if (!this.sayfadaMi(istek.url())) return r.abort('aborted');
+      this.sonGezinti = istek.url();
+    }
     const yanit = sayfaIstegi(istek.url(), this.sayfaKlasoru, this.gelistirme);
     switch (yanit.tur) {
       case 'engelle':
@@ -435,7 +532,7 @@ export class TarayiciPenceresi implements Pencere {
     }
   }
 
-  private async iletiyiKarsila(ileti: SayfaIletisi, cerceve: Frame): Promise<unknown> {
+  private async iletiyiKarsila(ileti: SayfaIletisi, baglam: number): Promise<unknown> {
     switch (ileti.tur) {
       case 'merhaba': {
         // A new page (a reload): what was queued for the old one is dropped, open dialogs return.
@@ -449,7 +546,7 @@ export class TarayiciPenceresi implements Pencere {
       case 'bekle':
         this.bekleyeniBirak();
         return new Promise<Gelen[]>((coz_, reddet) => {
-          this.bekleyen = { coz: coz_, reddet, cerceve };
+          this.bekleyen = { coz: coz_, reddet, baglam };
           this.bosalt();
         });
       case 'ekranYaniti': {
