@@ -174,7 +174,8 @@ export function Uygulama() {
   const kaydet = async () => {
     const z = kopru();
     if (!z || !proje || kaydediliyor) return;
-    if (testModu && !window.confirm(TEST_MODU_SORUSU)) return;
+    // Awaited: the browser-window shell answers with its own box, later; a native confirm at once.
+    if (testModu && !(await window.confirm(TEST_MODU_SORUSU))) return;
     setKaydediliyor(true);
     try {
       if (await z.projeKaydet()) message.success('Dosya kaydedildi');

@@ -42,6 +42,12 @@ export interface UygulamaSecenekleri {
   dialogYanitlari?: DialogYaniti[];
   okumaDis?: BaslatSecenekleri['okumaDis'];
   ipcDis?: BaslatSecenekleri['ipcDis'];
+  /** Takes the addresses handed to the system's opener. */
+  acici?: (adres: string) => void;
+  /** A window on a display (its DISPLAY in `ortam`) instead of a headless one. */
+  ekranda?: boolean;
+  /** Added to the browser's environment. */
+  ortam?: NodeJS.ProcessEnv;
 }
 
 export interface CalisanUygulama {
@@ -65,10 +71,11 @@ export async function uygulamaBaslat(s: UygulamaSecenekleri = {}): Promise<Calis
   let bitti: (kod: number) => void = () => undefined;
   const cikisKodu = new Promise<number>((coz) => (bitti = coz));
   const kabuk = tarayiciKabugu({
-    ortam: { ...process.env, [VERI_KLASORU_DEGISKENI]: veri },
-    basliksiz: true,
+    ortam: { ...process.env, ...s.ortam, [VERI_KLASORU_DEGISKENI]: veri },
+    basliksiz: !s.ekranda,
     argumanlar: s.argumanlar ?? [],
     dialogYanitlari: s.dialogYanitlari,
+    acici: s.acici,
     bitir: (kod) => bitti(kod),
   });
   const uygulama = await baslat({ kabuk, okumaDis: s.okumaDis, ipcDis: s.ipcDis });

@@ -11,8 +11,11 @@ import { parcaliPdf, type ParcaSecenegi } from './parcaliPdf.ts';
 import { tarayiciBul } from './tarayici/tarayiciBul.ts';
 
 /**
- * Switches that keep the browser's own services (updates, sync, metrics) off the network; the
- * resolver rule makes every host name unresolvable, so not even a stray lookup leaves.
+ * Switches that keep the browser's own services (updates, sync, metrics) off the network. Every
+ * request of a page is answered or refused by request interception; whatever the browser would
+ * still send by itself goes to a proxy on this computer's closed port, which resolves no name and
+ * reaches nothing (the loopback addresses of a development page bypass a proxy of their own
+ * accord). A proxy raises no warning bar, where a resolver rule does.
  */
 export const CHROMIUM_BAYRAKLARI = [
   '--disable-background-networking',
@@ -23,7 +26,7 @@ export const CHROMIUM_BAYRAKLARI = [
   '--disable-domain-reliability',
   '--no-first-run',
   '--no-default-browser-check',
-  '--host-resolver-rules=MAP * ~NOTFOUND',
+  '--proxy-server=http://127.0.0.1:1',
 ];
 
 export interface PdfSecenegi extends ParcaSecenegi {

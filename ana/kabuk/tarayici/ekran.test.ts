@@ -90,15 +90,34 @@ describe('dialogs drawn over the page', () => {
   });
 
   it.each([
-    ['Enter', true],
-    ['Escape', false],
-  ])('answers a question with %s as %s', async (tus, yanit) => {
+    [['Enter'], false],
+    [[' '], false],
+    [['Escape'], false],
+    [['Tab', 'Enter'], true],
+  ])('answers a question with %j as %s: its focus starts on the safe answer', async (tuslar, yanit) => {
     const { kabuk, pencere, sayfa } = await kur();
     const soru = kabuk.onayla('Kaydedilmemiş okuma sonuçları kaybolacak. Devam edilsin mi?');
     await dialogOdakta(sayfa);
     if (yanit) await resimAl(pencere, 'onay-kutusu');
-    await sayfa.keyboard.press(tus);
+    for (const tus of tuslar) await sayfa.keyboard.press(tus);
     expect(await soru).toBe(yanit);
+  });
+
+  it.each([
+    [['Enter'], false],
+    [['Tab', 'Enter'], true],
+  ])("answers the page's own confirm with %j as %s, in its box with the page's text", async (tuslar, yanit) => {
+    const { pencere, sayfa } = await kur();
+    const gelen = sayfa.evaluate(async () => {
+      const y = window.confirm('Yine de kaydedilsin mi?') as unknown as Promise<boolean>;
+      return [y instanceof Promise, await y];
+    });
+    await dialogOdakta(sayfa);
+    if (yanit) await resimAl(pencere, 'sayfanin-onayi');
+    // The box is the window's own: the page's queries find nothing of it.
+    expect(await sayfaninGordugu(sayfa).then((g) => g.metin)).not.toContain('Yine de kaydedilsin mi?');
+    for (const tus of tuslar) await sayfa.keyboard.press(tus);
+    expect(await gelen).toEqual([true, yanit]);
   });
 
   it('keeps the page from being clicked while a dialog is open', async () => {
@@ -122,6 +141,7 @@ describe('dialogs drawn over the page', () => {
     await sayfa.keyboard.press('Escape');
     await bir;
     await dialogOdakta(sayfa);
+    await sayfa.keyboard.press('Tab');
     await sayfa.keyboard.press('Enter');
     await iki;
     expect(sira).toEqual(['bir:false', 'iki:true']);
@@ -133,6 +153,7 @@ describe('dialogs drawn over the page', () => {
     await dialogOdakta(sayfa);
     await sayfa.reload();
     await dialogOdakta(sayfa);
+    await sayfa.keyboard.press('Tab');
     await sayfa.keyboard.press('Enter');
     expect(await soru).toBe(true);
   });
@@ -189,6 +210,12 @@ describe('file dialogs drawn over the page', () => {
     await sayfa.keyboard.press('Enter');
     await new Promise((r) => setTimeout(r, 300));
     await resimAl(pencere, 'dosya-kaydet-uzerine');
+    // The question's focus stands on "Hayır": Enter keeps the file and the dialog.
+    await sayfa.keyboard.press('Enter');
+    await new Promise((r) => setTimeout(r, 300));
+    await sayfa.keyboard.press('Enter');
+    await new Promise((r) => setTimeout(r, 300));
+    await sayfa.keyboard.press('Tab');
     await sayfa.keyboard.press('Enter');
     expect(await kaydet).toBe(kayit);
   });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ISTEK_KANALLARI } from '../../../kopru/kanallar.ts';
 import { geciciKlasor } from '../../../test-yardim/geciciKlasor.ts';
@@ -214,7 +214,7 @@ describe('the development page, and documents that are not the application', () 
   });
 
   /** What a request and a push give in the window's document now: never an answer of the core. */
-  async function koprudenNeGeldi(sayfa: Page, pencere: TarayiciPenceresi) {
+  async function koprudenNeGeldi(sayfa: Page | Frame, pencere: TarayiciPenceresi) {
     await sayfa.waitForLoadState();
     const durum = await sayfa.evaluate(async (): Promise<unknown> => {
       const w = window as unknown as { zarvo?: Record<string, (...a: unknown[]) => unknown>; gelen: unknown[] };
@@ -241,14 +241,26 @@ describe('the development page, and documents that are not the application', () 
     expect(karsila).not.toHaveBeenCalled();
   });
 
-  it.each(['about:blank', 'data:text/html,<p>yabanci</p>'])('answers nothing once the window shows %s', async (adres) => {
+  it('answers nothing to a frame inside the page, though it is of the same origin', async () => {
     const karsila = vi.fn<IstekKarsilayici>(async () => '0.2.0');
     const { pencere, sayfa } = await kur(karsila);
-    await sayfa.goto(adres);
-    const { durum, gelen } = await koprudenNeGeldi(sayfa, pencere);
+    await sayfa.evaluate(() => {
+      const cerceve = document.createElement('iframe');
+      cerceve.srcdoc = '<p>iç çerçeve</p>';
+      document.body.append(cerceve);
+    });
+    await vi.waitFor(() => expect(sayfa.frames()).toHaveLength(2));
+    const { durum, gelen } = await koprudenNeGeldi(sayfa.frames()[1], pencere);
     expect(durum).not.toHaveProperty('deger');
     expect(gelen).toEqual([]);
     expect(karsila).not.toHaveBeenCalled();
+  });
+
+  it.each(['about:blank', 'data:text/html,<p>yabanci</p>'])('brings its own page back once the window shows %s', async (adres) => {
+    const { sayfa } = await kur(async () => '0.2.0');
+    await sayfa.goto(adres).catch(() => undefined);
+    await sayfa.waitForFunction(() => location.href === 'https://zarvo.uygulama/' && 'zarvo' in window, undefined, { timeout: 1000 });
+    expect(await sayfa.evaluate(() => (window as unknown as { zarvo: { surum(): Promise<string> } }).zarvo.surum())).toBe('0.2.0');
   });
 });
 

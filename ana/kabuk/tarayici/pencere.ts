@@ -8,6 +8,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { hataMesaji, turkceHata } from '../../ortak/hata.ts';
+import { atomikYaz } from '../../ortak/atomikYaz.ts';
 import { adresCoz } from '../adres.ts';
 import { CHROMIUM_BAYRAKLARI } from '../pdfYazici.ts';
 import type { Pencere, PencereSecenekleri } from '../tipler.ts';
@@ -50,14 +51,39 @@ const BULUNAMADI = 'Bulunamadı';
 const HATA_SAYFASI = 'chrome-error:';
 
 /**
- * Every host stays unresolved, an address as much as a name, except the development page's own
- * loopback host (the resolver's rules name an IPv6 host without its brackets). Which port of it
- * may be reached is left to request interception, which lets only the development origin through.
+ * What the window's browser profile holds fixed: no offer to translate the page (it is Turkish
+ * and says so), and no lookups or connections made ahead for links the pointer passes over
+ * (network prediction "never").
  */
-function tarayiciBayraklari(gelistirme: string | undefined): string[] {
-  if (!gelistirme) return [...CHROMIUM_BAYRAKLARI];
-  const host = new URL(gelistirme).hostname.replace(/^\[(.*)\]$/, '$1');
-  return CHROMIUM_BAYRAKLARI.map((b) => (b.startsWith('--host-resolver-rules=') ? `${b}, EXCLUDE ${host}` : b));
+const PROFIL_TERCIHLERI = { translate: { enabled: false }, net: { network_prediction_options: 2 } } as const;
+
+/** Writes the fixed preferences into the profile's own, keeping the rest of what the browser stored. */
+async function profilTercihleriniYaz(profil: string): Promise<void> {
+  const yol = path.join(profil, 'Default', 'Preferences');
+  let tercihler: Record<string, unknown> = {};
+  try {
+    const okunan = JSON.parse(await fsp.readFile(yol, 'utf8')) as unknown;
+    if (okunan && typeof okunan === 'object' && !Array.isArray(okunan)) tercihler = okunan as Record<string, unknown>;
+  } catch {
+    // A first start, or a file the browser left unreadable: the browser fills in the rest.
+  }
+  for (const [ad, deger] of Object.entries(PROFIL_TERCIHLERI)) {
+    const onceki = tercihler[ad];
+    tercihler[ad] = { ...(onceki && typeof onceki === 'object' ? onceki : {}), ...deger };
+  }
+  await fsp.mkdir(path.dirname(yol), { recursive: true });
+  atomikYaz(yol, JSON.stringify(tercihler));
+}
+
+const rootMu = () => process.getuid?.() === 0;
+
+/**
+ * The browser's switches. Chromium refuses to start as root with its sandbox on, and then shows a
+ * warning bar over the page about the switch that turns it off: `--test-type` keeps that bar
+ * away, and is given only then.
+ */
+function tarayiciBayraklari(): string[] {
+  return rootMu() ? [...CHROMIUM_BAYRAKLARI, '--test-type'] : [...CHROMIUM_BAYRAKLARI];
 }
 
 export const YABANCI_SAYFA = 'Bu sayfa köprüyü kullanamaz';
@@ -312,16 +338,17 @@ export class TarayiciPenceresi implements Pencere {
     const { genislik, yukseklik, baslik } = this.secenek;
     const anahtar: KanalAnahtari = { ad: `z${randomBytes(12).toString('hex')}`, anahtar: randomBytes(16).toString('hex') };
     const betik = await kopruBetigi(anahtar);
+    await profilTercihleriniYaz(this.ortam.profilKlasoru);
     const baglam = await chromium.launchPersistentContext(this.ortam.profilKlasoru, {
       executablePath: this.ortam.tarayiciYolu,
       env: this.ortam.ortam,
       headless: this.ortam.basliksiz,
       // Chromium refuses to start as root with its sandbox on.
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox: !rootMu(),
       // Playwright opens a tab of its own otherwise; the app window is the only one.
       ignoreDefaultArgs: ['about:blank'],
       args: [
-        ...tarayiciBayraklari(this.gelistirme),
+        ...tarayiciBayraklari(),
         `--app=${BOS_SAYFA}`,
         `--window-size=${genislik},${yukseklik}`,
         '--class=ZarvoOkuma',
