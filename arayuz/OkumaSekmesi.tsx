@@ -1,10 +1,9 @@
 // The parts that the root screen draws: the header's status dot and settings button, the tabs,
 // and the reading tab with its toolbar, alerts, scope strip, reading controls and table. The
 // root hands them its state through two contexts; each part is memoised on what it shows, so a
-// round event redraws the counters and the changed rows, not the whole page (the tab bar, for
-// one, measures its whole document whenever it is drawn).
+// round event redraws the counters and the changed rows, not the whole page.
 import { createContext, memo, useContext, useMemo } from 'react';
-import { Alert, Button, Card, Dropdown, Space, Spin, Tabs, Tooltip, Typography } from 'antd';
+import { Alert, Button, Card, Dropdown, Space, Spin, Tooltip, Typography } from 'antd';
 import { DownOutlined, FileExcelOutlined, FolderOpenOutlined, PlusOutlined, SaveOutlined, SettingOutlined } from '@ant-design/icons';
 import type { EkranSatiri, ProjeGorunumu } from '../ana/proje/tipler.ts';
 import { DonemListesiSayfasi } from './fatura/DonemListesi.tsx';
@@ -13,6 +12,7 @@ import { bloklar, kapsamOzeti, turler } from './kapsam.ts';
 import { KapsamSeridi, type KapsamSeridiOzellikleri } from './KapsamSeridi.tsx';
 import { OkumaKontrol } from './OkumaKontrol.tsx';
 import { SayacTablosu } from './SayacTablosu.tsx';
+import { SekmeSeridi, type SeritSekmesi } from './SekmeSeridi.tsx';
 import type { CanliDurum, Kapsam, TurDurumu } from './tipler.ts';
 
 export type Sekme = 'okuma' | 'fatura' | 'donemler';
@@ -285,12 +285,12 @@ function DonemlerSekmesi() {
   return <DonemListesiSayfasi projeVar={p.projeVar} dosyaYolu={p.dosyaYolu} aktif={p.donemlerAktif} />;
 }
 
-const SEKMELER = [
+const SEKMELER: SeritSekmesi<Sekme>[] = [
   { key: 'okuma', label: 'Sayaç Okuma', children: <OkumaSekmesi /> },
   { key: 'fatura', label: 'Vivodododuırma', children: <FaturaSekmesi /> },
   { key: 'donemler', label: 'Dönem Listesi', children: <DonemlerSekmesi /> },
 ];
 
 export const Sekmeler = memo(function Sekmeler({ sekme, degisti }: { sekme: Sekme; degisti: (s: Sekme) => void }) {
-  return <Tabs activeKey={sekme} onChange={(k) => degisti(k as Sekme)} items={SEKMELER} />;
+  return <SekmeSeridi sekmeler={SEKMELER} etkin={sekme} degisti={degisti} />;
 });
