@@ -6,13 +6,12 @@ import { createContext, memo, useContext, useMemo } from 'react';
 import { Alert, Button, Card, Dropdown, Space, Spin, Tooltip, Typography } from 'antd';
 import { DownOutlined, FileExcelOutlined, FolderOpenOutlined, PlusOutlined, SaveOutlined, SettingOutlined } from '@ant-design/icons';
 import type { EkranSatiri, ProjeGorunumu } from '../ana/proje/tipler.ts';
-import { DonemListesiSayfasi } from './fatura/DonemListesi.tsx';
-import { FaturaSayfasi } from './fatura/FaturaSayfasi.tsx';
 import { bloklar, kapsamOzeti, turler } from './kapsam.ts';
 import { KapsamSeridi, type KapsamSeridiOzellikleri } from './KapsamSeridi.tsx';
 import { OkumaKontrol } from './OkumaKontrol.tsx';
 import { SayacTablosu } from './SayacTablosu.tsx';
 import { SekmeSeridi, type SeritSekmesi } from './SekmeSeridi.tsx';
+import { sonradanYukle } from './sonradan.ts';
 import type { CanliDurum, Kapsam, TurDurumu } from './tipler.ts';
 
 export type Sekme = 'okuma' | 'fatura' | 'donemler';
@@ -274,6 +273,9 @@ function OkumaSekmesi() {
     </div>
   );
 }
+
+const FaturaSayfasi = sonradanYukle(() => import('./fatura/FaturaSayfasi.tsx'), 'FaturaSayfasi');
+const DonemListesiSayfasi = sonradanYukle(() => import('./fatura/DonemListesi.tsx'), 'DonemListesiSayfasi');
 
 function FaturaSekmesi() {
   const p = useContext(ProjeBaglami);

@@ -3,8 +3,9 @@
 // layouts; a few fixed tabs need neither, so this strip is plain elements drawn by the style
 // sheet in the kit's own theme variables. It keeps the kit's keyboard use: the arrows move the
 // focus round the tabs, Home and End to the ends, Enter or Space opens the focused tab. A tab's
-// panel is drawn when it is first opened and kept, hidden, when another is.
-import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+// panel is drawn when it is first opened and kept, hidden, when another is; a panel whose screen
+// is still loading stays empty for that moment, the rest of the page drawn.
+import { Suspense, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 
 export interface SeritSekmesi<K extends string> {
   key: K;
@@ -95,7 +96,7 @@ export function SekmeSeridi<K extends string>({
                 tabIndex={s.key === etkin ? 0 : -1}
                 className="sekme-paneli"
               >
-                {s.children}
+                <Suspense fallback={null}>{s.children}</Suspense>
               </div>
             ),
         )}

@@ -323,8 +323,9 @@ describe('preferences, port and settings', () => {
     let ayar = ornekAyarlar();
     await projeyle({ ayarOku: () => ayar, uzakAjanDurum: { acik: false, bagli: false, ajanAd: '', kopruUrl: '', portAcik: false } });
     fireEvent.click(dugme('Ayarlar'));
+    // The dialog's code is loaded at its first opening.
+    expect(await screen.findByRole('dialog')).toBeTruthy();
     await bekle();
-    expect(screen.getByRole('dialog')).toBeTruthy();
     ayar = ornekAyarlar({ okumaKaynagi: 'simulasyon', comPort: '' });
     fireEvent.click(dugme('Vazgeç'));
     await bekle();

@@ -2,12 +2,11 @@
 // state that the screens share (the shown project, scope, selection, focused row, the page's
 // view of a round and the live row statuses), runs the reading screen's actions through the
 // bridge, and alone listens to the round events and the menu commands.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, App, ConfigProvider } from 'antd';
 import type { EkranSatiri, ProjeGorunumu } from '../ana/proje/tipler.ts';
 import type { OkumaBasladiOlayi, OkumaIlerlemeOlayi, TurOzeti } from '../ana/tipler.ts';
 import { MENU_OLAYLARI, type MenuOlayi } from '../kopru/kanallar.ts';
-import { AyarlarModal } from './AyarlarModal.tsx';
 import { GuncellemeBildirimi } from './GuncellemeBildirimi.tsx';
 import { hataMetni } from './hata.ts';
 import { BOS_KAPSAM, kapsamUygula } from './kapsam.ts';
@@ -25,9 +24,12 @@ import {
 } from './OkumaSekmesi.tsx';
 import { PortSecici } from './PortSecici.tsx';
 import { sonucuUygula } from './satirGuncelle.ts';
+import { sonradanYukle } from './sonradan.ts';
 import { SERIT_TEMASI } from './tema.ts';
 import type { CanliDurum, Kapsam, TurDurumu } from './tipler.ts';
 import { TurOzetiModal } from './TurOzetiModal.tsx';
+
+const AyarlarModal = sonradanYukle(() => import('./AyarlarModal.tsx'), 'AyarlarModal');
 
 const BOSTA: TurDurumu = { calisiyor: false, duraklatildi: false, kacinci: 0, toplam: 0 };
 
@@ -44,6 +46,9 @@ export function Uygulama() {
   const [proje, setProje] = useState<ProjeGorunumu | null>(null);
   const [yukleniyor, setYukleniyor] = useState(false);
   const [ayarlarAcik, setAyarlarAcik] = useState(false);
+  /** The settings dialog is drawn from its first opening on; it does nothing while closed. */
+  const ayarlarAcildi = useRef(false);
+  if (ayarlarAcik) ayarlarAcildi.current = true;
   const [secili, setSecili] = useState<number[]>([]);
   const [port, setPort] = useState('');
   const [simulasyon, setSimulasyon] = useState(false);
@@ -445,7 +450,11 @@ export function Uygulama() {
           </OkumaBaglami.Provider>
         </div>
       </main>
-      <AyarlarModal acik={ayarlarAcik} kapat={eylemler.ayarlarKapandi} />
+      {ayarlarAcildi.current && (
+        <Suspense fallback={null}>
+          <AyarlarModal acik={ayarlarAcik} kapat={eylemler.ayarlarKapandi} />
+        </Suspense>
+      )}
       <TurOzetiModal ozet={ozet} kapat={ozetiKapat} kaydet={eylemler.kaydet} />
     </>
   );

@@ -31,6 +31,12 @@ export default defineConfig(({ command }) => {
       assetsInlineLimit: 0,
       modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 4000,
+      rolldownOptions: {
+        // The kit's own components say they are free of side effects, but the packages under
+        // them do not, so importing any one of them kept all of it: one input box kept the whole
+        // form library in the entry script. Their modules only define what they export.
+        treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@rc-component[\\/]/, sideEffects: false }] },
+      },
     },
   };
 });
