@@ -5,13 +5,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { olcumSayisi } from '../bench/olcum.ts';
+import { hedefMetni, olcumSayisi } from '../bench/olcum.ts';
 import { ornekAyarlar, ornekProje } from './ornekler/ornekProje.ts';
 import { sayfaAc, sayfayiDerle, tarayiciAc } from './ornekler/tarayiciSayfasi.ts';
 
 const SATIR = Number(process.env.SATIR ?? 5_000);
 const ACILIS = olcumSayisi(Number(process.env.ACILIS ?? 5));
 const OLAY = olcumSayisi(Number(process.env.OLAY ?? 200));
+/** The median first drawn row of a 5,000-row project must come before this. */
+const ILK_SATIR_HEDEFI = 800;
 
 const yuzdelik = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const ms = (d: number) => `${d.toFixed(1)} ms`;
@@ -89,7 +91,7 @@ try {
     olaylar.push((await adim(i, true)) - bos);
   }
 
-  console.log(`${SATIR} satırlık proje, ilk çizilen tablo satırı (sayfa başından): ortanca ${ms(yuzdelik(acilislar, 0.5))}, en kötü ${ms(Math.max(...acilislar))} (${ACILIS} açılış)`);
+  console.log(`${SATIR} satırlık proje, ilk çizilen tablo satırı (sayfa başından): ortanca ${ms(yuzdelik(acilislar, 0.5))} (${hedefMetni(yuzdelik(acilislar, 0.5), ILK_SATIR_HEDEFI, ' ms')}), en kötü ${ms(Math.max(...acilislar))} (${ACILIS} açılış)`);
   console.log(`${SATIR} satır gösterilirken bir sayacın iki okuma olayı (başladı ve ilerleme) için sayfa işi: ortanca ${ms(yuzdelik(olaylar, 0.5))}, %95 ${ms(yuzdelik(olaylar, 0.95))} (${OLAY} olay)`);
 } finally {
   await tarayici.close();
