@@ -65,4 +65,38 @@ describe('values across the bridge', () => {
       }),
     );
   });
+
+  it('carries records of every kind it knows unchanged, wherever the dates, maps and bytes stand in them', () => {
+    const { deger } = fc.letrec((kendi) => ({
+      yaprak: fc.oneof(
+        fc.string(),
+        fc.double(),
+        fc.integer(),
+        fc.constantFrom(-0, 0, NaN, Infinity, -Infinity, null, undefined, true, false),
+        fc.bigInt(),
+        fc.date({ noInvalidDate: true }),
+        fc.uint8Array({ maxLength: 4 }),
+      ),
+      deger: fc.oneof({ depthSize: 'small', withCrossShrink: true }, kendi('yaprak'), kendi('dizi'), kendi('kayit'), kendi('esleme'), kendi('kume')),
+      dizi: fc.array(kendi('deger'), { maxLength: 5 }),
+      kayit: fc.dictionary(fc.string(), kendi('deger'), { maxKeys: 5, noNullPrototype: true }),
+      esleme: fc.array(fc.tuple(kendi('deger'), kendi('deger')), { maxLength: 3 }).map((c) => new Map(c)),
+      kume: fc.array(kendi('deger'), { maxLength: 3 }).map((c) => new Set(c)),
+    }));
+    fc.assert(
+      fc.property(deger, (d) => {
+        expect(gidisDonus(d)).toStrictEqual(d);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('refuses what cloning refuses also deep inside a record that is otherwise plain', () => {
+    const satirlar = Array.from({ length: 50 }, (_, sira) => ({ sira, blok: 'A' }));
+    const dongulu: Record<string, unknown> = { satirlar };
+    dongulu.ic = { geri: dongulu };
+    expect(() => kodla({ satirlar, ek: new Map([['x', [{ f: () => 1 }]]]) })).toThrow('Değer köprüden geçirilemez: function');
+    expect(() => kodla(dongulu)).toThrow('Değer köprüden geçirilemez: döngülü yapı');
+    expect(() => kodla([satirlar, new (class Kayit {})()])).toThrow('Değer köprüden geçirilemez: Kayit');
+  });
 });

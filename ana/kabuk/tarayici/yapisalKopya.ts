@@ -1,7 +1,9 @@
 // Values cross between the core and the page as structured cloning carries them: a Date stays a
 // Date, a Map a Map, undefined stays undefined. Both sides run this module (it is bundled into the
 // bridge), so it uses nothing of Node or of the DOM. Every value is written as a tagged array,
-// which keeps plain arrays and objects apart from the tags themselves.
+// which keeps plain arrays and objects apart from the tags themselves. An object or array that
+// JSON carries exactly (a project view of thousands of rows, most answers) goes whole under one
+// tag, so that the large records cost one check and the native JSON text, not a tag per value.
 
 type Kodlu = [string, ...unknown[]];
 
@@ -20,6 +22,7 @@ const ETIKET = {
   ESLEME: 'm',
   KUME: 'k',
   BAYTLAR: 'y',
+  JSON: 'j',
 } as const;
 
 /** What structured cloning refuses (functions, symbols, DOM nodes, class instances, cycles). */
@@ -36,7 +39,57 @@ function sayiKodla(sayi: number): Kodlu {
   return [ETIKET.SAYI, sayi];
 }
 
-function degerKodla(deger: unknown, yoldakiler: Set<object>): Kodlu {
+/**
+ * Whether JSON carries the value exactly: texts, booleans, null, finite numbers but negative zero,
+ * and arrays without holes and records of such values. Every object found not to be is added to
+ * `duzOlmayanlar`; the walk goes wherever the encoding goes (into maps and sets too), so the
+ * encoding tags exactly those objects and sends every other one as JSON. A cycle is walked once
+ * and left to the encoding to refuse.
+ */
+function duzMu(deger: unknown, yoldakiler: Set<object>, duzOlmayanlar: Set<object>): boolean {
+  switch (typeof deger) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(deger) && !Object.is(deger, -0);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (deger === null) return true;
+  const nesne = deger as object;
+  if (duzOlmayanlar.has(nesne) || yoldakiler.has(nesne)) return false;
+  const alt = (d: unknown) => duzMu(d, yoldakiler, duzOlmayanlar);
+  const ilkel = Object.getPrototypeOf(nesne);
+  let duz = true;
+  yoldakiler.add(nesne);
+  if (Array.isArray(nesne)) {
+    // A hole reads as undefined, which JSON would turn into null.
+    for (let i = 0; i < nesne.length; i++) if (!alt(nesne[i])) duz = false;
+    if (ilkel !== Array.prototype) duz = false;
+  } else if (nesne instanceof Map) {
+    for (const [a, d] of nesne) {
+      alt(a);
+      alt(d);
+    }
+    duz = false;
+  } else if (nesne instanceof Set) {
+    for (const d of nesne) alt(d);
+    duz = false;
+  } else if (ilkel === Object.prototype || ilkel === null) {
+    const kayit = nesne as Record<string, unknown>;
+    for (const ad of Object.keys(kayit)) if (!alt(kayit[ad])) duz = false;
+  } else {
+    duz = false;
+  }
+  yoldakiler.delete(nesne);
+  if (!duz) duzOlmayanlar.add(nesne);
+  return duz;
+}
+
+function degerKodla(deger: unknown, yoldakiler: Set<object>, duzOlmayanlar: Set<object>): Kodlu {
   switch (typeof deger) {
     case 'undefined':
       return [ETIKET.TANIMSIZ];
@@ -54,17 +107,18 @@ function degerKodla(deger: unknown, yoldakiler: Set<object>): Kodlu {
   }
   if (deger === null) return [ETIKET.BOS];
   const nesne = deger as object;
+  if (!duzOlmayanlar.has(nesne)) return [ETIKET.JSON, nesne];
   if (yoldakiler.has(nesne)) throw kopyalanamaz('döngülü yapı');
   yoldakiler.add(nesne);
   try {
-    return nesneKodla(nesne, yoldakiler);
+    return nesneKodla(nesne, yoldakiler, duzOlmayanlar);
   } finally {
     yoldakiler.delete(nesne);
   }
 }
 
-function nesneKodla(nesne: object, yoldakiler: Set<object>): Kodlu {
-  const alt = (d: unknown) => degerKodla(d, yoldakiler);
+function nesneKodla(nesne: object, yoldakiler: Set<object>, duzOlmayanlar: Set<object>): Kodlu {
+  const alt = (d: unknown) => degerKodla(d, yoldakiler, duzOlmayanlar);
   if (nesne instanceof Date) return [ETIKET.TARIH, nesne.getTime()];
   if (nesne instanceof RegExp) return [ETIKET.DUZENLI_IFADE, nesne.source, nesne.flags];
   if (nesne instanceof Error) return [ETIKET.HATA, nesne.name, nesne.message];
@@ -79,7 +133,9 @@ function nesneKodla(nesne: object, yoldakiler: Set<object>): Kodlu {
 
 /** The value as a text for the other side; throws a Turkish error for what cloning refuses. */
 export function kodla(deger: unknown): string {
-  return JSON.stringify(degerKodla(deger, new Set()));
+  const duzOlmayanlar = new Set<object>();
+  duzMu(deger, new Set(), duzOlmayanlar);
+  return JSON.stringify(degerKodla(deger, new Set(), duzOlmayanlar));
 }
 
 const HATA_TURLERI: Record<string, ErrorConstructor> = {
@@ -96,6 +152,9 @@ function degerCoz(kodlu: unknown): unknown {
   if (!Array.isArray(kodlu) || typeof kodlu[0] !== 'string') throw new Error('Köprüden bozuk değer geldi');
   const [etiket, a, b] = kodlu as [string, unknown, unknown];
   switch (etiket) {
+    case ETIKET.JSON:
+      if (a === undefined) throw new Error('Köprüden bozuk değer geldi');
+      return a;
     case ETIKET.TANIMSIZ:
       return undefined;
     case ETIKET.SAYI:
