@@ -1,10 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../proje/db.ts';
 import { projeyeCevir } from '../proje/gorunum.ts';
 import { geciciDepo } from '../proje/ornekler/depo.ts';
 import { ALAN_CELISKILI_DAIRE, ORNEK_BLOKLAR, ORNEK_DAIRE_SAYISI, ornekProje, telefon } from '../proje/ornekler/gorunum/ornekProje.ts';
 import type { EkranSatiri } from '../proje/tipler.ts';
-import { daireKarsilastir, daireleriTuret, daireleriYaz, excelSayiVeyaNull } from './daire.ts';
+import { anahtarla, daireKarsilastir, daireleriTuret, daireleriYaz, excelSayiVeyaNull } from './daire.ts';
 import type { TuretilenDaire } from './tipler.ts';
 
 let siradaki = 0;
@@ -97,6 +98,33 @@ describe('daireleriTuret: grouping', () => {
 
   it('gives nothing for no rows', () => {
     expect(daireleriTuret([])).toEqual({ daireler: [], uyarilar: [], bagsizSayac: 0 });
+  });
+
+  it('puts rows in one apartment exactly when their block and flat match by Turkish upper case, however often the texts repeat', () => {
+    // Few letters, all of those whose case differs in Turkish, so that texts meet often.
+    const parca = fc.stringMatching(/^[ iIıİaA1]{0,3}$/);
+    const satirlar = fc.array(fc.record({ blok: fc.option(parca, { nil: undefined }), daireNo: parca }), { maxLength: 40 });
+    fc.assert(
+      fc.property(satirlar, (girdiler) => {
+        const rows = girdiler.map((g, sira) => {
+          const e: EkranSatiri = { sira, sayacNo: String(sira), olcekDurum: 'ham-yok', daireNo: g.daireNo };
+          if (g.blok !== undefined) e.blok = g.blok;
+          return e;
+        });
+        const t = daireleriTuret(rows);
+        const anahtar = (sira: number) => anahtarla(rows[sira].blok, rows[sira].daireNo!.trim());
+        const daireAnahtarlari = t.daireler.map((d) => {
+          const anahtarlar = new Set(d.sayacSiralari.map(anahtar));
+          expect(anahtarlar.size).toBe(1);
+          return [...anahtarlar][0];
+        });
+        expect(new Set(daireAnahtarlari).size).toBe(t.daireler.length);
+        const numarali = rows.filter((r) => r.daireNo!.trim() !== '').map((r) => r.sira);
+        expect(t.daireler.flatMap((d) => d.sayacSiralari).sort((a, b) => a - b)).toEqual(numarali);
+        expect(t.bagsizSayac).toBe(rows.length - numarali.length);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

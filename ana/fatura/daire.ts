@@ -21,8 +21,8 @@ const SQL = {
              VALUES (@projeId, @blok, @daireNo, @kat, @alan, @isim, @telefon, @eposta)
              ON CONFLICT (proje_id, blok, daire_no) DO UPDATE SET
                kat = excluded.kat, alan = excluded.alan, isim = excluded.isim,
-               telefon = excluded.telefon, eposta = excluded.eposta`,
-  daireId: 'SELECT id FROM daire WHERE proje_id = ? AND blok = ? AND daire_no = ?',
+               telefon = excluded.telefon, eposta = excluded.eposta
+             RETURNING id`,
   sayacBagla: 'UPDATE sayac SET daire_id = ? WHERE proje_id = ? AND sayac_no = ?',
   projeDaireleri: 'SELECT id FROM daire WHERE proje_id = ?',
   // Cut periods keep their own copies of the apartment; only the link to it falls away.
@@ -52,8 +52,21 @@ export function turkceBuyuk(metin: string): string {
 }
 
 /** Block and flat number as matched, so that "a blok" and "A Blok" meet. */
-export function anahtarla(blok: string | undefined, daireNo: string): string {
-  return `${turkceBuyuk(blok ?? '')}${ANAHTAR_AYRACI}${turkceBuyuk(daireNo)}`;
+export function anahtarla(blok: string | undefined, daireNo: string, buyuk: (metin: string) => string = turkceBuyuk): string {
+  return `${buyuk(blok ?? '')}${ANAHTAR_AYRACI}${buyuk(daireNo)}`;
+}
+
+/**
+ * `turkceBuyuk` that works out each distinct text once: every row of a flat repeats its block and
+ * flat number, and the locale's upper case is the dearest step of grouping thousands of rows.
+ */
+function bellekliBuyuk(): (metin: string) => string {
+  const bilinen = new Map<string, string>();
+  return (metin) => {
+    let buyuk = bilinen.get(metin);
+    if (buyuk === undefined) bilinen.set(metin, (buyuk = turkceBuyuk(metin)));
+    return buyuk;
+  };
 }
 
 /** The first value that is not empty after trimming, trimmed. */
@@ -98,6 +111,7 @@ function alanKurali(uyeler: readonly EkranSatiri[], blok: string, daireNo: strin
 export function daireleriTuret(satirlar: readonly EkranSatiri[]): DaireTuretimi {
   const gruplar = new Map<string, EkranSatiri[]>();
   const uyarilar: DaireUyarisi[] = [];
+  const buyuk = bellekliBuyuk();
   let bagsizSayac = 0;
   for (const s of satirlar) {
     const daireNo = s.daireNo?.trim();
@@ -106,7 +120,7 @@ export function daireleriTuret(satirlar: readonly EkranSatiri[]): DaireTuretimi 
       uyarilar.push({ tur: 'daire-no-yok', sayacNo: s.sayacNo });
       continue;
     }
-    const anahtar = anahtarla(s.blok, daireNo);
+    const anahtar = anahtarla(s.blok, daireNo, buyuk);
     const grup = gruplar.get(anahtar);
     if (grup) grup.push(s);
     else gruplar.set(anahtar, [s]);
@@ -145,14 +159,13 @@ export function daireleriYaz(db: Database.Database, projeId: number, satirlar: r
   const turetim = daireleriTuret(satirlar);
   const ilkSatir = new Map<number, EkranSatiri>();
   for (const s of satirlar) if (!ilkSatir.has(s.sira)) ilkSatir.set(s.sira, s);
-  const daireYaz = db.prepare(SQL.daireYaz);
-  const daireId = db.prepare<[number, string, string], { id: number }>(SQL.daireId);
+  const daireYaz = db.prepare<[Record<string, unknown>], { id: number }>(SQL.daireYaz);
   const sayacBagla = db.prepare(SQL.sayacBagla);
   let baglananSayac = 0;
   const turetilen = new Set<number>();
   db.transaction(() => {
     for (const d of turetim.daireler) {
-      daireYaz.run({
+      const { id } = daireYaz.get({
         projeId,
         blok: d.blok,
         daireNo: d.daireNo,
@@ -161,13 +174,11 @@ export function daireleriYaz(db: Database.Database, projeId: number, satirlar: r
         isim: d.isim ?? null,
         telefon: d.telefon ?? null,
         eposta: d.eposta ?? null,
-      });
-      const satir = daireId.get(projeId, d.blok, d.daireNo);
-      if (!satir) continue;
-      turetilen.add(satir.id);
+      })!;
+      turetilen.add(id);
       for (const sira of d.sayacSiralari) {
         const uye = ilkSatir.get(sira);
-        if (uye) baglananSayac += sayacBagla.run(satir.id, projeId, uye.sayacNo).changes;
+        if (uye) baglananSayac += sayacBagla.run(id, projeId, uye.sayacNo).changes;
       }
     }
     const bagCoz = db.prepare(SQL.bagCoz);
