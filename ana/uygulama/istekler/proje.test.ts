@@ -5,7 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { CEKIRDEK_MESAJ, turSatirlariniGeriVer, turuKabulEt } from '../cekirdek.ts';
 import { dosyadakiAyarlar, SUTUN_ADLARI } from '../../proje/ayarlar.ts';
 import { dbAc, dbVer, DB_DOSYA_ADI } from '../../proje/db.ts';
-import { sycDosyaOku, SYC_HATA } from '../../proje/syc.ts';
+import { projeyiKaydet } from '../../fatura/kayit.ts';
+import { geciciDepo } from '../../proje/ornekler/depo.ts';
+import { ornekProje } from '../../proje/ornekler/gorunum/ornekProje.ts';
+import { projeyeCevir } from '../../proje/gorunum.ts';
+import { sycDosyaOku, sycDosyaYaz, SYC_HATA } from '../../proje/syc.ts';
+import { endeksSecimiYaz, tekrarOkuYaz, tercihleriOku } from '../../proje/tercihler.ts';
 import type { ProjeGorunumu, SycDosyasi } from '../../proje/tipler.ts';
 import { PROJE_MESAJ } from './proje.ts';
 import { ortamKur, UC_SAYAC, type Ortam } from './ornekler/ortam.ts';
@@ -116,6 +121,26 @@ describe('opening a project', () => {
     const acilan = (await o.iste('proje:acYol', o.projeYaz('b.syc', UC_SAYAC))) as ProjeGorunumu;
     expect(acilan.satirlar[0].oncekiEndeks).toBeUndefined();
     expect(((await o.iste('proje:mevcut')) as ProjeGorunumu).satirlar[0].oncekiEndeks).toBeUndefined();
+  });
+
+  it('answers the view with the preferences and registers the same meters and apartments as a registration of its own', async () => {
+    const o = ortamKur();
+    const yol = path.join(o.klasor, 'site.syc');
+    sycDosyaYaz(yol, ornekProje().dosya);
+    const dosya = await sycDosyaOku(yol);
+    const db = (await dbVer())!;
+    // Preferences change a row's decoded index and add fields, none of which the apartments read.
+    const [birinci, ikinci] = dosya.satirlar.filter((r) => r.get('DaireNo')).map((r) => r.get('SayacNo')!);
+    endeksSecimiYaz(db, birinci, 'hacim_1');
+    tekrarOkuYaz(db, ikinci, true, 'Mühür kontrolü');
+    const g = await o.iste('proje:acYol', yol);
+    expect(g).toStrictEqual(projeyeCevir(yol, dosya, (await tercihleriOku())!));
+    const ayri = geciciDepo();
+    projeyiKaydet(ayri, yol, dosya);
+    for (const sql of ['SELECT * FROM sayac ORDER BY id', 'SELECT * FROM daire ORDER BY id']) {
+      expect(db.prepare(sql).all()).toStrictEqual(ayri.prepare(sql).all());
+    }
+    expect((db.prepare('SELECT count(*) AS n FROM sayac WHERE daire_id IS NOT NULL').get() as { n: number }).n).toBeGreaterThan(100);
   });
 
   it('opens without a store, and registers the project at the first request that needs the store', async () => {

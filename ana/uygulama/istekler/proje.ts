@@ -10,7 +10,7 @@ import { projeAdi, projeyeCevir, testModuIcinSifirla } from '../../proje/gorunum
 import { projeyiKaydet } from '../../fatura/kayit.ts';
 import { sycDosyaOku, sycDosyaYaz } from '../../proje/syc.ts';
 import { tercihleriOku } from '../../proje/tercihler.ts';
-import type { ProjeGorunumu, SycDosyasi } from '../../proje/tipler.ts';
+import type { EkranSatiri, ProjeGorunumu, SycDosyasi } from '../../proje/tipler.ts';
 import type { AcikProje } from '../../tipler.ts';
 import { sonDosyayiYaz } from './ayar.ts';
 import type { IsleyiciTablosu, IstekBaglami } from './tipler.ts';
@@ -43,11 +43,11 @@ export async function gorunumVer(b: IstekBaglami, proje: AcikProje): Promise<Pro
 }
 
 /** Registers in the store; false when the store is absent or refuses, which never stops an open. */
-async function depoyaKaydet(yol: string, dosya: SycDosyasi): Promise<boolean> {
+async function depoyaKaydet(yol: string, dosya: SycDosyasi, satirlar: readonly EkranSatiri[]): Promise<boolean> {
   const db = await dbVer();
   if (!db) return false;
   try {
-    projeyiKaydet(db, yol, dosya);
+    projeyiKaydet(db, yol, dosya, satirlar);
     return true;
   } catch {
     return false;
@@ -60,8 +60,9 @@ async function depoyaKaydet(yol: string, dosya: SycDosyasi): Promise<boolean> {
  */
 async function ac(b: IstekBaglami, yol: string, dosya: SycDosyasi, testModuTemizle: boolean, hatirla: boolean): Promise<ProjeGorunumu> {
   const tutulan = testModuTemizle && dosyadakiAyarlar().testModu ? testModuIcinSifirla(dosya) : dosya;
-  const kayitli = await depoyaKaydet(yol, tutulan);
+  // The answer's view also gives the registration its apartments: registering touches no preference.
   const gorunum = projeyeCevir(yol, tutulan, await tercihler(), new Map());
+  const kayitli = await depoyaKaydet(yol, tutulan, gorunum.satirlar);
   if (hatirla) await sonDosyayiYaz(yol);
   projeyiAc(b.c, { yol, dosya: tutulan }, kayitli);
   return gorunum;
