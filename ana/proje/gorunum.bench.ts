@@ -1,25 +1,24 @@
 // Opening a project: reading the file, building the view (every row's telegram decoded, the scale
-// check) and registering it in a store on disk (meters and apartments). Prints the time per row
-// of each stage for a small and a large project; equal figures mean the stages stay linear.
+// check) and registering it in a store on disk (meters, and the apartments from the view's rows,
+// as an opening hands them in). Prints the time per row of each stage from 500 to 20,000 rows,
+// beside the goals: each stage under 30 µs a row at 5,000 rows, and the time per row flat.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { olcumBoyutlari, olcumSayisi, ortanca } from '../../bench/olcum.ts';
+import { hedefMetni, olcumBoyutlari, olcumSayisi, ortanca } from '../../bench/olcum.ts';
 import { dbAc, type Db } from './db.ts';
 import { projeyeCevir } from './gorunum.ts';
 import { projeyiKaydet } from '../fatura/kayit.ts';
-import { ornekProje } from './ornekler/gorunum/ornekProje.ts';
+import { boyutluProje } from './ornekler/gorunum/ornekProje.ts';
 import { sycDosyaOku, sycDosyaYaz } from './syc.ts';
-import type { SycDosyasi } from './tipler.ts';
+import type { EkranSatiri } from './tipler.ts';
 
-const BOYUTLAR = olcumBoyutlari([1_000, 5_000]);
-const TEKRAR = olcumSayisi(9);
-/** Untimed runs first, so that the first size does not pay for the compiler's warm-up. */
-const ISINMA = olcumSayisi(3);
-/** Nine blocks of 180 flats give a little over 5,000 meter rows. */
-const BLOKLAR = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
-const DAIRE_SAYISI = 180;
+const BOYUTLAR = olcumBoyutlari([500, 1_000, 5_000, 20_000]);
+const TEKRAR = olcumSayisi(7);
+/** Untimed runs first, at least this many and this long, so that small sizes are not timed cold. */
+const ISINMA = { TEKRAR: olcumSayisi(2), MS: 300 } as const;
+const HEDEF = { SATIR: 5_000, US_SATIR: 30, DUZLUK: 1.3 } as const;
 
 /** A stage to time, with an untimed preparation (a fresh store) and clean-up around each run. */
 interface Asama<T> {
@@ -30,47 +29,67 @@ interface Asama<T> {
 }
 
 async function olc<T>(a: Asama<T>): Promise<number> {
-  const sureler: number[] = [];
-  for (let i = 0; i < ISINMA + TEKRAR; i++) {
+  const calistir = async () => {
     const hazir = a.hazirla();
     const bas = performance.now();
     await a.is(hazir);
-    if (i >= ISINMA) sureler.push(performance.now() - bas);
+    const sure = performance.now() - bas;
     a.bitir?.(hazir);
-  }
+    return sure;
+  };
+  let isinma = 0;
+  for (let i = 0; i < ISINMA.TEKRAR || isinma < ISINMA.MS; i++) isinma += await calistir();
+  const sureler: number[] = [];
+  for (let i = 0; i < TEKRAR; i++) sureler.push(await calistir());
   return ortanca(sureler);
 }
 
 const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-olcum-'));
 try {
-  const tum = ornekProje(BLOKLAR, DAIRE_SAYISI).dosya;
   const sonuclar: { satir: number; asama: string; ms: number }[] = [];
   for (const boyut of BOYUTLAR) {
-    const dosya: SycDosyasi = { alanlar: tum.alanlar, satirlar: tum.satirlar.slice(0, boyut) };
     const yol = path.join(klasor, `proje-${boyut}.syc`);
-    sycDosyaYaz(yol, dosya);
+    sycDosyaYaz(yol, boyutluProje(boyut));
     const acilan = await sycDosyaOku(yol);
+    const satirlar: readonly EkranSatiri[] = projeyeCevir(yol, acilan).satirlar;
     let sira = 0;
     const yeniDb = () => dbAc(path.join(klasor, `depo-${boyut}-${sira++}.db`));
     const tekrarDb = yeniDb();
-    projeyiKaydet(tekrarDb, yol, acilan);
+    projeyiKaydet(tekrarDb, yol, acilan, satirlar);
     const bos = () => undefined;
+    const kapat = (db: Db) => db.close();
     const asamalar: Asama<any>[] = [
       { ad: 'dosyayı aç', hazirla: bos, is: () => sycDosyaOku(yol) },
       { ad: 'görünüm', hazirla: bos, is: () => projeyeCevir(yol, acilan) },
-      { ad: 'ilk kayıt', hazirla: yeniDb, is: (db: Db) => projeyiKaydet(db, yol, acilan), bitir: (db: Db) => db.close() },
-      { ad: 'yeniden kayıt', hazirla: bos, is: () => projeyiKaydet(tekrarDb, yol, acilan) },
+      { ad: 'ilk kayıt', hazirla: yeniDb, is: (db: Db) => projeyiKaydet(db, yol, acilan, satirlar), bitir: kapat },
+      { ad: 'yeniden kayıt', hazirla: bos, is: () => projeyiKaydet(tekrarDb, yol, acilan, satirlar) },
+      {
+        ad: 'açılış (üçü)',
+        hazirla: bos,
+        is: async () => {
+          const dosya = await sycDosyaOku(yol);
+          projeyiKaydet(tekrarDb, yol, dosya, projeyeCevir(yol, dosya).satirlar);
+        },
+      },
     ];
     for (const a of asamalar) sonuclar.push({ satir: boyut, asama: a.ad, ms: await olc(a) });
     tekrarDb.close();
   }
-  console.log(`aşama            ${BOYUTLAR.map((b) => `${b} satır (µs/satır)`.padStart(22)).join('')}   oran`);
+  const sutun = (x: string) => x.padStart(12);
+  console.log(`aşama (µs/satır)   ${BOYUTLAR.map((b) => sutun(`${b} satır`)).join('')}   düzlük   hedef`);
   for (const asama of new Set(sonuclar.map((s) => s.asama))) {
     const satirBasina = BOYUTLAR.map((b) => (sonuclar.find((s) => s.asama === asama && s.satir === b)!.ms * 1000) / b);
-    const oran = satirBasina[satirBasina.length - 1] / satirBasina[0];
-    console.log(`${asama.padEnd(17)}${satirBasina.map((x) => x.toFixed(1).padStart(22)).join('')}   ${oran.toFixed(2)}`);
+    const duzluk = Math.max(...satirBasina) / Math.min(...satirBasina);
+    const hedefte = satirBasina[BOYUTLAR.indexOf(HEDEF.SATIR)];
+    // The whole opening is the three stages together; its goal is theirs, added up.
+    const ust = asama === 'açılış (üçü)' ? 3 * HEDEF.US_SATIR : HEDEF.US_SATIR;
+    const hedef =
+      hedefte === undefined
+        ? ''
+        : `${HEDEF.SATIR} satırda ${hedefMetni(hedefte, ust, ' µs')} (${hedefte.toFixed(1)}), düzlük ${hedefMetni(duzluk, HEDEF.DUZLUK, '×')}`;
+    console.log(`${asama.padEnd(19)}${satirBasina.map((x) => sutun(x.toFixed(1))).join('')}   ${duzluk.toFixed(2).padStart(5)}×   ${hedef}`);
   }
-  console.log(`(ortanca, ${TEKRAR} tekrar; oran 1'e yakınsa süre satır sayısıyla doğrusal büyüyor)`);
+  console.log(`(ortanca, ${TEKRAR} tekrar; düzlük: satır başına en uzun süre / en kısa, ${BOYUTLAR[0]}–${BOYUTLAR.at(-1)} satır)`);
 } finally {
   fs.rmSync(klasor, { recursive: true, force: true });
 }

@@ -16,7 +16,7 @@ import { sayfayiHazirla } from './baslatici.ts';
 import { tarayiciKabugu } from './kabuk.ts';
 import type { TarayiciPenceresi } from './pencere.ts';
 import { tekOrnekYolu } from './tekOrnek.ts';
-import { ornekProje } from '../../proje/ornekler/gorunum/ornekProje.ts';
+import { boyutluProje } from '../../proje/ornekler/gorunum/ornekProje.ts';
 import { sycDosyaYaz } from '../../proje/syc.ts';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -24,8 +24,6 @@ const ACILIS_TEKRARI = olcumSayisi(5);
 const ISTEK_TEKRARI = olcumSayisi(300);
 const PROJE_BOYUTLARI = olcumBoyutlari([500, 5_000, 20_000]);
 const PROJE_ACMA_TEKRARI = olcumSayisi(5);
-/** Nine blocks; each flat gives three rows, the last block's four, and each block a boiler-room row. */
-const BLOKLAR = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
 const HEDEF = { ACMA_5000_MS: 300, DUZLUK: 1.3 } as const;
 
 function yuzdelik(sirali: number[], oran: number): number {
@@ -86,9 +84,8 @@ async function baslaticiSureci(): Promise<number> {
 
 /** A project of exactly `satir` rows, written to the folder. */
 function projeYaz(klasor: string, satir: number): string {
-  const dosya = ornekProje(BLOKLAR, Math.ceil(satir / (BLOKLAR.length * 3 + 1))).dosya;
   const yol = path.join(klasor, `proje-${satir}.syc`);
-  sycDosyaYaz(yol, { alanlar: dosya.alanlar, satirlar: dosya.satirlar.slice(0, satir) });
+  sycDosyaYaz(yol, boyutluProje(satir));
   return yol;
 }
 

@@ -218,3 +218,14 @@ export function ornekProje(bloklar: readonly string[] = ORNEK_BLOKLAR, daireSayi
   });
   return { dosya: { alanlar: VARSAYILAN_SEMA, satirlar }, satirlar: ornekler };
 }
+
+/** Nine blocks: as many as the 8-digit bus numbers of `kimlik` hold. */
+const OLCUM_BLOKLARI = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
+
+/** A project of exactly `satir` rows over nine blocks, for the benchmarks of opening a project. */
+export function boyutluProje(satir: number): SycDosyasi {
+  // Each flat gives three rows, four in the last block, and each block a boiler-room row.
+  const daire = Math.ceil(satir / (OLCUM_BLOKLARI.length * 3 + 1));
+  const { dosya } = ornekProje(OLCUM_BLOKLARI, daire);
+  return { alanlar: dosya.alanlar, satirlar: dosya.satirlar.slice(0, satir) };
+}
