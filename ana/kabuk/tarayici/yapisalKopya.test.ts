@@ -25,8 +25,11 @@ describe('values across the bridge', () => {
     expect(Object.is(gidisDonus(0), 0)).toBe(true);
   });
 
-  it('keeps a "__proto__" key an own field and leaves the prototype alone', () => {
-    const geri = coz('["o",[["__proto__",["o",[["kirli",["t",true]]]]]]]') as Record<string, unknown>;
+  it.each([
+    ['a tagged record', '["o",[["__proto__",["o",[["kirli",["t",true]]]]]]]', (g: unknown) => g],
+    ['a record of a table', '["c",[["__proto__"]],[[{"kirli":true},0]]]', (g: unknown) => (g as unknown[])[0]],
+  ])('keeps a "__proto__" key of %s an own field and leaves the prototype alone', (_ad, metin, kayit) => {
+    const geri = kayit(coz(metin)) as Record<string, unknown>;
     expect(Object.getPrototypeOf(geri)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).kirli).toBeUndefined();
     expect(Object.keys(geri)).toEqual(['__proto__']);
@@ -54,7 +57,7 @@ describe('values across the bridge', () => {
     expect(() => kodla(dongu)).toThrow('Değer köprüden geçirilemez: döngülü yapı');
   });
 
-  it.each(['', 'null', '{"a":1}', '["?"]', '[1]'])('refuses a text it did not write: %j', (metin) => {
+  it.each(['', 'null', '{"a":1}', '["?"]', '[1]', '["j"]', '["c"]', '["c",[],[[0]]]', '["c",[["a"]],[[1,2,0]]]', '["c",[["a"]],[5]]'])('refuses a text it did not write: %j', (metin) => {
     expect(() => coz(metin)).toThrow('Köprüden bozuk değer geldi');
   });
 
@@ -77,11 +80,32 @@ describe('values across the bridge', () => {
         fc.date({ noInvalidDate: true }),
         fc.uint8Array({ maxLength: 4 }),
       ),
-      deger: fc.oneof({ depthSize: 'small', withCrossShrink: true }, kendi('yaprak'), kendi('dizi'), kendi('kayit'), kendi('esleme'), kendi('kume')),
+      deger: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        kendi('yaprak'),
+        kendi('dizi'),
+        kendi('kayit'),
+        kendi('esleme'),
+        kendi('kume'),
+        kendi('liste'),
+      ),
       dizi: fc.array(kendi('deger'), { maxLength: 5 }),
       kayit: fc.dictionary(fc.string(), kendi('deger'), { maxKeys: 5, noNullPrototype: true }),
       esleme: fc.array(fc.tuple(kendi('deger'), kendi('deger')), { maxLength: 3 }).map((c) => new Map(c)),
       kume: fc.array(kendi('deger'), { maxLength: 3 }).map((c) => new Set(c)),
+      // Long lists of records of a few field names, some of them missing: a project view's rows;
+      // now and then one value that JSON does not carry.
+      liste: fc.array(
+        fc.dictionary(
+          fc.constantFrom('sira', 'blok', '__proto__', '2', 'a b', ''),
+          fc.oneof({ arbitrary: fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null)), weight: 200 }, { arbitrary: kendi('yaprak'), weight: 1 }),
+          {
+            maxKeys: 4,
+            noNullPrototype: true,
+          },
+        ),
+        { minLength: 15, maxLength: 40 },
+      ),
     }));
     fc.assert(
       fc.property(deger, (d) => {

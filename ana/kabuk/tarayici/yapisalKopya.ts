@@ -2,8 +2,10 @@
 // Date, a Map a Map, undefined stays undefined. Both sides run this module (it is bundled into the
 // bridge), so it uses nothing of Node or of the DOM. Every value is written as a tagged array,
 // which keeps plain arrays and objects apart from the tags themselves. An object or array that
-// JSON carries exactly (a project view of thousands of rows, most answers) goes whole under one
-// tag, so that the large records cost one check and the native JSON text, not a tag per value.
+// JSON carries exactly (most answers) goes whole under one tag, so that it costs one check and the
+// native JSON text, not a tag per value. A long list of such records (the rows of a project view)
+// goes as a table: each set of field names once, then each record as its values, since the text's
+// length is what its way to the page costs most.
 
 type Kodlu = [string, ...unknown[]];
 
@@ -23,7 +25,20 @@ const ETIKET = {
   KUME: 'k',
   BAYTLAR: 'y',
   JSON: 'j',
+  TABLO: 'c',
 } as const;
+
+/** From this many records on, a list of plain records goes as a table. */
+const TABLO_ESIGI = 16;
+
+/** What one encoding has found out about the value's objects before it writes them. */
+interface Inceleme {
+  yoldakiler: Set<object>;
+  /** Objects that do not go whole as JSON: they hold something else, or a table. */
+  duzOlmayanlar: Set<object>;
+  /** Lists of plain records that go as tables. */
+  tablolar: Set<unknown[]>;
+}
 
 /** What structured cloning refuses (functions, symbols, DOM nodes, class instances, cycles). */
 function kopyalanamaz(tur: string): Error {
@@ -41,12 +56,12 @@ function sayiKodla(sayi: number): Kodlu {
 
 /**
  * Whether JSON carries the value exactly: texts, booleans, null, finite numbers but negative zero,
- * and arrays without holes and records of such values. Every object found not to be is added to
- * `duzOlmayanlar`; the walk goes wherever the encoding goes (into maps and sets too), so the
- * encoding tags exactly those objects and sends every other one as JSON. A cycle is walked once
- * and left to the encoding to refuse.
+ * and arrays without holes and records of such values. Every object found not to be, and every
+ * table, is added to `duzOlmayanlar`; the walk goes wherever the encoding goes (into maps and sets
+ * too), so the encoding tags exactly those objects and sends every other one as JSON. A cycle is
+ * walked once and left to the encoding to refuse.
  */
-function duzMu(deger: unknown, yoldakiler: Set<object>, duzOlmayanlar: Set<object>): boolean {
+function duzMu(deger: unknown, i: Inceleme): boolean {
   switch (typeof deger) {
     case 'string':
     case 'boolean':
@@ -60,36 +75,83 @@ function duzMu(deger: unknown, yoldakiler: Set<object>, duzOlmayanlar: Set<objec
   }
   if (deger === null) return true;
   const nesne = deger as object;
-  if (duzOlmayanlar.has(nesne) || yoldakiler.has(nesne)) return false;
-  const alt = (d: unknown) => duzMu(d, yoldakiler, duzOlmayanlar);
+  if (i.duzOlmayanlar.has(nesne) || i.yoldakiler.has(nesne)) return false;
   const ilkel = Object.getPrototypeOf(nesne);
   let duz = true;
-  yoldakiler.add(nesne);
+  i.yoldakiler.add(nesne);
   if (Array.isArray(nesne)) {
     // A hole reads as undefined, which JSON would turn into null.
-    for (let i = 0; i < nesne.length; i++) if (!alt(nesne[i])) duz = false;
+    for (let k = 0; k < nesne.length; k++) if (!duzMu(nesne[k], i)) duz = false;
     if (ilkel !== Array.prototype) duz = false;
+    else if (duz && nesne.length >= TABLO_ESIGI && nesne.every(kayitMi)) {
+      i.tablolar.add(nesne);
+      duz = false;
+    }
   } else if (nesne instanceof Map) {
     for (const [a, d] of nesne) {
-      alt(a);
-      alt(d);
+      duzMu(a, i);
+      duzMu(d, i);
     }
     duz = false;
   } else if (nesne instanceof Set) {
-    for (const d of nesne) alt(d);
+    for (const d of nesne) duzMu(d, i);
     duz = false;
   } else if (ilkel === Object.prototype || ilkel === null) {
     const kayit = nesne as Record<string, unknown>;
-    for (const ad of Object.keys(kayit)) if (!alt(kayit[ad])) duz = false;
+    for (const ad of Object.keys(kayit)) if (!duzMu(kayit[ad], i)) duz = false;
   } else {
     duz = false;
   }
-  yoldakiler.delete(nesne);
-  if (!duz) duzOlmayanlar.add(nesne);
+  i.yoldakiler.delete(nesne);
+  if (!duz) i.duzOlmayanlar.add(nesne);
   return duz;
 }
 
-function degerKodla(deger: unknown, yoldakiler: Set<object>, duzOlmayanlar: Set<object>): Kodlu {
+/** A record among values that JSON carries (so neither an array nor anything but a plain object). */
+function kayitMi(d: unknown): boolean {
+  return typeof d === 'object' && d !== null && !Array.isArray(d);
+}
+
+function ayniAdlar(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+/** How many of the sets of field names seen last a record is compared with before they are looked up by text. */
+const YAKIN_AD_KUMESI = 8;
+
+/**
+ * A list of plain records as its sets of field names and, per record, its values (in the order of
+ * its names) followed by the number of its set of names.
+ */
+function tabloKodla(kayitlar: readonly Record<string, unknown>[]): Kodlu {
+  const adlar: string[][] = [];
+  const adNo = new Map<string, number>();
+  const satirlar = kayitlar.map((kayit) => {
+    const ad = Object.keys(kayit);
+    // A list holds a few kinds of record; their field names come from the same code, in the same order.
+    let no = -1;
+    for (let k = adlar.length - 1; k >= Math.max(0, adlar.length - YAKIN_AD_KUMESI); k--) {
+      if (ayniAdlar(ad, adlar[k])) {
+        no = k;
+        break;
+      }
+    }
+    if (no < 0) {
+      const imza = JSON.stringify(ad);
+      no = adNo.get(imza) ?? -1;
+      if (no < 0) adNo.set(imza, (no = adlar.push(ad) - 1));
+    }
+    const satir: unknown[] = new Array(ad.length + 1);
+    for (let k = 0; k < ad.length; k++) satir[k] = kayit[ad[k]];
+    satir[ad.length] = no;
+    return satir;
+  });
+  return [ETIKET.TABLO, adlar, satirlar];
+}
+
+function degerKodla(deger: unknown, i: Inceleme): Kodlu {
   switch (typeof deger) {
     case 'undefined':
       return [ETIKET.TANIMSIZ];
@@ -107,18 +169,19 @@ function degerKodla(deger: unknown, yoldakiler: Set<object>, duzOlmayanlar: Set<
   }
   if (deger === null) return [ETIKET.BOS];
   const nesne = deger as object;
-  if (!duzOlmayanlar.has(nesne)) return [ETIKET.JSON, nesne];
-  if (yoldakiler.has(nesne)) throw kopyalanamaz('döngülü yapı');
-  yoldakiler.add(nesne);
+  if (!i.duzOlmayanlar.has(nesne)) return [ETIKET.JSON, nesne];
+  if (i.tablolar.has(nesne as unknown[])) return tabloKodla(nesne as Record<string, unknown>[]);
+  if (i.yoldakiler.has(nesne)) throw kopyalanamaz('döngülü yapı');
+  i.yoldakiler.add(nesne);
   try {
-    return nesneKodla(nesne, yoldakiler, duzOlmayanlar);
+    return nesneKodla(nesne, i);
   } finally {
-    yoldakiler.delete(nesne);
+    i.yoldakiler.delete(nesne);
   }
 }
 
-function nesneKodla(nesne: object, yoldakiler: Set<object>, duzOlmayanlar: Set<object>): Kodlu {
-  const alt = (d: unknown) => degerKodla(d, yoldakiler, duzOlmayanlar);
+function nesneKodla(nesne: object, i: Inceleme): Kodlu {
+  const alt = (d: unknown) => degerKodla(d, i);
   if (nesne instanceof Date) return [ETIKET.TARIH, nesne.getTime()];
   if (nesne instanceof RegExp) return [ETIKET.DUZENLI_IFADE, nesne.source, nesne.flags];
   if (nesne instanceof Error) return [ETIKET.HATA, nesne.name, nesne.message];
@@ -133,9 +196,9 @@ function nesneKodla(nesne: object, yoldakiler: Set<object>, duzOlmayanlar: Set<o
 
 /** The value as a text for the other side; throws a Turkish error for what cloning refuses. */
 export function kodla(deger: unknown): string {
-  const duzOlmayanlar = new Set<object>();
-  duzMu(deger, new Set(), duzOlmayanlar);
-  return JSON.stringify(degerKodla(deger, new Set(), duzOlmayanlar));
+  const inceleme: Inceleme = { yoldakiler: new Set(), duzOlmayanlar: new Set(), tablolar: new Set() };
+  duzMu(deger, inceleme);
+  return JSON.stringify(degerKodla(deger, inceleme));
 }
 
 const HATA_TURLERI: Record<string, ErrorConstructor> = {
@@ -155,6 +218,8 @@ function degerCoz(kodlu: unknown): unknown {
     case ETIKET.JSON:
       if (a === undefined) throw new Error('Köprüden bozuk değer geldi');
       return a;
+    case ETIKET.TABLO:
+      return tabloCoz(a, b);
     case ETIKET.TANIMSIZ:
       return undefined;
     case ETIKET.SAYI:
@@ -192,6 +257,22 @@ function degerCoz(kodlu: unknown): unknown {
     default:
       throw new Error('Köprüden bozuk değer geldi');
   }
+}
+
+function tabloCoz(adlar: unknown, satirlar: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(adlar) || !Array.isArray(satirlar)) throw new Error('Köprüden bozuk değer geldi');
+  return satirlar.map((satir: unknown) => {
+    const ad: unknown = Array.isArray(satir) ? adlar[satir[satir.length - 1] as number] : undefined;
+    if (!Array.isArray(ad) || ad.length !== (satir as unknown[]).length - 1) throw new Error('Köprüden bozuk değer geldi');
+    const kayit: Record<string, unknown> = {};
+    for (let k = 0; k < ad.length; k++) {
+      const deger = (satir as unknown[])[k];
+      // A key such as "__proto__" stays an own field instead of changing the prototype.
+      if (ad[k] === '__proto__') Object.defineProperty(kayit, ad[k], { value: deger, enumerable: true, writable: true, configurable: true });
+      else kayit[String(ad[k])] = deger;
+    }
+    return kayit;
+  });
 }
 
 /** The value that `kodla` wrote; a text that is not one of its own is refused. */
