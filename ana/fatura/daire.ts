@@ -16,15 +16,18 @@ const BAS_TAMSAYI = /^\s*([+-]?\d+)/;
 /** Separates block and flat number in the grouping key; neither can hold it. */
 const ANAHTAR_AYRACI = '\u0000';
 
+/** The columns that a registration replaces on an apartment found again. */
+const DAIRE_ALANLARI = ['kat', 'alan', 'isim', 'telefon', 'eposta'] as const;
+
 const SQL = {
   daireYaz: `INSERT INTO daire (proje_id, blok, daire_no, kat, alan, isim, telefon, eposta)
              VALUES (@projeId, @blok, @daireNo, @kat, @alan, @isim, @telefon, @eposta)
              ON CONFLICT (proje_id, blok, daire_no) DO UPDATE SET
-               kat = excluded.kat, alan = excluded.alan, isim = excluded.isim,
-               telefon = excluded.telefon, eposta = excluded.eposta
+               ${DAIRE_ALANLARI.map((a) => `${a} = excluded.${a}`).join(', ')}
              RETURNING id`,
   sayacBagla: 'UPDATE sayac SET daire_id = ? WHERE proje_id = ? AND sayac_no = ?',
-  projeDaireleri: 'SELECT id FROM daire WHERE proje_id = ?',
+  projeDaireleri: 'SELECT id, blok, daire_no AS daireNo, kat, alan, isim, telefon, eposta FROM daire WHERE proje_id = ?',
+  projeSayaclari: 'SELECT sayac_no AS sayacNo, daire_id AS daireId FROM sayac WHERE proje_id = ?',
   // Cut periods keep their own copies of the apartment; only the link to it falls away.
   bagCoz: 'UPDATE sayac SET daire_id = NULL WHERE daire_id = ?',
   daireSil: 'DELETE FROM daire WHERE id = ?',
@@ -148,6 +151,34 @@ export function daireleriTuret(satirlar: readonly EkranSatiri[]): DaireTuretimi 
   return { daireler, uyarilar, bagsizSayac };
 }
 
+/** An apartment's row in the store, without its ids. */
+interface DaireSatiri {
+  blok: string;
+  daireNo: string;
+  kat: string | null;
+  alan: number | null;
+  isim: string | null;
+  telefon: string | null;
+  eposta: string | null;
+}
+
+function daireSatiri(d: TuretilenDaire): DaireSatiri {
+  return {
+    blok: d.blok,
+    daireNo: d.daireNo,
+    kat: d.kat ?? null,
+    alan: d.alan ?? null,
+    isim: d.isim ?? null,
+    telefon: d.telefon ?? null,
+    eposta: d.eposta ?? null,
+  };
+}
+
+/** An apartment's identity in the store: its exact block and flat texts. */
+function daireAnahtari(d: Pick<DaireSatiri, 'blok' | 'daireNo'>): string {
+  return JSON.stringify([d.blok, d.daireNo]);
+}
+
 /**
  * Writes the project's apartments and binds its meters to them, in one transaction: a store
  * error leaves no apartment, binding or removal of this call. An apartment that the rows no
@@ -159,31 +190,37 @@ export function daireleriYaz(db: Database.Database, projeId: number, satirlar: r
   const turetim = daireleriTuret(satirlar);
   const ilkSatir = new Map<number, EkranSatiri>();
   for (const s of satirlar) if (!ilkSatir.has(s.sira)) ilkSatir.set(s.sira, s);
-  const daireYaz = db.prepare<[Record<string, unknown>], { id: number }>(SQL.daireYaz);
+  const daireYaz = db.prepare<[DaireSatiri & { projeId: number }], { id: number }>(SQL.daireYaz);
   const sayacBagla = db.prepare(SQL.sayacBagla);
   let baglananSayac = 0;
   const turetilen = new Set<number>();
   db.transaction(() => {
+    // Reopening a project mostly finds its apartments and bindings as they are: what already
+    // holds the derived values is not written again.
+    const oncekiler = db.prepare<[number], DaireSatiri & { id: number }>(SQL.projeDaireleri).all(projeId);
+    const kayitli = new Map(oncekiler.map((d) => [daireAnahtari(d), d]));
+    const sayaclar = new Map(
+      db.prepare<[number], { sayacNo: string; daireId: number | null }>(SQL.projeSayaclari).all(projeId).map((s) => [s.sayacNo, s]),
+    );
     for (const d of turetim.daireler) {
-      const { id } = daireYaz.get({
-        projeId,
-        blok: d.blok,
-        daireNo: d.daireNo,
-        kat: d.kat ?? null,
-        alan: d.alan ?? null,
-        isim: d.isim ?? null,
-        telefon: d.telefon ?? null,
-        eposta: d.eposta ?? null,
-      })!;
+      const yeni = daireSatiri(d);
+      const onceki = kayitli.get(daireAnahtari(yeni));
+      const id = onceki && DAIRE_ALANLARI.every((a) => onceki[a] === yeni[a]) ? onceki.id : daireYaz.get({ projeId, ...yeni })!.id;
       turetilen.add(id);
       for (const sira of d.sayacSiralari) {
         const uye = ilkSatir.get(sira);
-        if (uye) baglananSayac += sayacBagla.run(id, projeId, uye.sayacNo).changes;
+        // A row without a meter in the store binds nothing.
+        const sayac = uye && sayaclar.get(uye.sayacNo);
+        if (!sayac) continue;
+        baglananSayac++;
+        if (sayac.daireId === id) continue;
+        sayacBagla.run(id, projeId, sayac.sayacNo);
+        sayac.daireId = id;
       }
     }
     const bagCoz = db.prepare(SQL.bagCoz);
     const daireSil = db.prepare(SQL.daireSil);
-    for (const { id } of db.prepare<[number], { id: number }>(SQL.projeDaireleri).all(projeId)) {
+    for (const { id } of oncekiler) {
       if (turetilen.has(id)) continue;
       bagCoz.run(id);
       daireSil.run(id);

@@ -149,6 +149,33 @@ describe('meters', () => {
     expect(sonra.daire_id).not.toBe(once.daire_id);
   });
 
+  // Each change alone, so that a meter or apartment found again is never taken as unchanged when it is not.
+  it.each<[string, Record<string, string>, SayacSatiri, Record<string, unknown>]>([
+    ['the row number', { SayacId: '8' }, { syc_sira: 8 }, {}],
+    ['a block that became empty', { Blok: '' }, { blok: '' }, { blok: '' }],
+    ['a block that went missing', { Blok: undefined! }, { blok: null }, { blok: '' }],
+    ['the flat', { DaireNo: '2' }, { daire_no: '2' }, { daire_no: '2' }],
+    ['the occupant', { Abone: 'Ali' }, { abone: 'Ali' }, { isim: 'Ali' }],
+    ['the unit', { Birim: 'MWh' }, { birim: 'MWh' }, {}],
+    ['the file index', { Endeks: '10.5' }, { syc_endeks: 10.5 }, {}],
+    ['an index that went away', { Endeks: '' }, { syc_endeks: null }, {}],
+    ['the area', { Alan: '85,5' }, { alan: '90' }, { alan: 85.5 }],
+    ['the floor', { Kat: '4' }, { kat: '3' }, { kat: '4' }],
+    ['the telephone', { Telefon: '0532' }, { telefon: null }, { telefon: '0532' }],
+  ])('follows a change of %s on the next open', (_ad, degisen, sayacta, dairede) => {
+    const db = geciciDepo();
+    const ilk = { SayacId: '1', SayacNo: '133', Blok: 'A', DaireNo: '1', Kat: '3', Alan: '90', Abone: 'Ayşe', Birim: 'kWh', Endeks: '10' };
+    const id = projeyiKaydet(db, 'p.syc', dosya(ilk, { SayacNo: '134', Blok: 'A', DaireNo: '9' }));
+    const [once, komsu] = sayaclar(db, id);
+    const ikinci = Object.fromEntries(Object.entries({ ...ilk, ...degisen }).filter(([, v]) => v !== undefined));
+    projeyiKaydet(db, 'p.syc', dosya(ikinci, { SayacNo: '134', Blok: 'A', DaireNo: '9' }));
+    const [sonra, komsuSonra] = sayaclar(db, id);
+    expect(sonra).toEqual({ ...once, ...sayacta, daire_id: sonra.daire_id });
+    expect(komsuSonra).toEqual(komsu);
+    const daire = db.prepare('SELECT blok, daire_no, kat, alan, isim, telefon FROM daire WHERE id = ?').get(sonra.daire_id);
+    expect(daire).toEqual({ blok: 'A', daire_no: '1', kat: '3', alan: 90, isim: 'Ayşe', telefon: null, ...dairede });
+  });
+
   it('gives one row for a number repeated in the file, the later row refreshing it', () => {
     const db = geciciDepo();
     const id = projeyiKaydet(db, 'p.syc', dosya(

@@ -7,6 +7,25 @@ import { SYC_ALAN } from './syc.ts';
 import type { SycDosyasi, SycSatiri } from './tipler.ts';
 import { turkceHata } from '../ortak/hata.ts';
 
+/**
+ * The columns that every registration brings up to the file, by the field of the meter's record
+ * they come from; a meter seen again keeps its other columns as first registered.
+ */
+const YENILENEN_SUTUNLAR = {
+  syc_sira: 'sycSira',
+  blok: 'blok',
+  daire_no: 'daireNo',
+  abone: 'abone',
+  birim: 'birim',
+  syc_endeks: 'sycEndeks',
+} as const;
+
+type SayacKaydi = ReturnType<typeof sayacKaydi>;
+type YenilenenAlan = (typeof YENILENEN_SUTUNLAR)[keyof typeof YENILENEN_SUTUNLAR];
+type YenilenenDegerler = Pick<SayacKaydi, YenilenenAlan>;
+
+const YENILENENLER = Object.entries(YENILENEN_SUTUNLAR) as [string, YenilenenAlan][];
+
 const SQL = {
   // A row of an earlier registration under the spelling the path came in takes the project's key,
   // unless the key already has a row of its own.
@@ -24,8 +43,9 @@ const SQL = {
              VALUES (@projeId, @sycSira, @sayacNo, @sayacTipi, @protokol, @blok, @daireNo, @kat, @alan,
                      @abone, @telefon, @eposta, @valueIndex, @birim, @sycEndeks)
              ON CONFLICT (proje_id, sayac_no) DO UPDATE SET
-               syc_sira = excluded.syc_sira, blok = excluded.blok, daire_no = excluded.daire_no,
-               abone = excluded.abone, birim = excluded.birim, syc_endeks = excluded.syc_endeks`,
+               ${YENILENENLER.map(([sutun]) => `${sutun} = excluded.${sutun}`).join(', ')}`,
+  yenilenenler: `SELECT sayac_no AS sayacNo, ${YENILENENLER.map(([sutun, alan]) => `${sutun} AS ${alan}`).join(', ')}
+                 FROM sayac WHERE proje_id = ?`,
 } as const;
 
 /** The row's attribute as stored: a missing one is null, an empty one the empty text. */
@@ -81,9 +101,18 @@ export function projeVeSayaclariKaydet(db: Db, yol: string, dosya: SycDosyasi): 
       return projeIdBul(db, anahtar)!;
     }).immediate();
     const sayacYaz = db.prepare(SQL.sayacYaz);
+    const yenilenenler = db.prepare<[number], YenilenenDegerler & { sayacNo: string }>(SQL.yenilenenler);
     db.transaction(() => {
+      // Reopening a project mostly finds its meters as they are: a meter whose refreshed columns
+      // already hold the file's values is not written again.
+      const kayitli = new Map<string, YenilenenDegerler>(yenilenenler.all(projeId).map((r) => [r.sayacNo, r]));
       dosya.satirlar.forEach((satir, sira) => {
-        if (satir.get(SYC_ALAN.SAYAC_NO)) sayacYaz.run(sayacKaydi(projeId, satir, sira));
+        if (!satir.get(SYC_ALAN.SAYAC_NO)) return;
+        const kayit = sayacKaydi(projeId, satir, sira);
+        const onceki = kayitli.get(kayit.sayacNo!);
+        if (onceki && YENILENENLER.every(([, alan]) => onceki[alan] === kayit[alan])) return;
+        sayacYaz.run(kayit);
+        kayitli.set(kayit.sayacNo!, kayit);
       });
     })();
   } catch (hata) {
