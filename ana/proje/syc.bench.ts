@@ -1,5 +1,6 @@
 // Reads and writes project files of 5,000 and 20,000 rows and prints rows per second each way;
-// equal rates at both sizes show that reading and writing stay linear.
+// equal rates at both sizes show that reading and writing stay linear. The goal of reading, as
+// one stage of opening a project: under 30 µs a row at 5,000 rows.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import type { SycDosyasi, SycSatiri } from './tipler.ts';
 const BOYUTLAR = olcumBoyutlari([5_000, 20_000]);
 const TEKRAR = olcumSayisi(3);
 const HAM = '68 4D 4D 68 08 00 72 '.repeat(12).trim();
+const HEDEF_US_SATIR = 30;
 
 function satir(i: number): SycSatiri {
   return new Map([
@@ -75,6 +77,7 @@ try {
     `Büyük dosyada satır başına süre, küçüğe göre: okuma ${oran.format(kucuk.okuma / buyuk.okuma)}×, ` +
       `yazma ${oran.format(kucuk.yazma / buyuk.yazma)}× (1 civarında: doğrusal)`,
   );
+  console.log(`hedef: okuma ${sayi.format(BOYUTLAR[0])} satırda < ${HEDEF_US_SATIR} µs/satır; ölçülen ${oran.format(1e6 / kucuk.okuma)} µs/satır`);
 } finally {
   fs.rmSync(klasor, { recursive: true, force: true });
 }
