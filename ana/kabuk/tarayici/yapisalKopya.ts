@@ -30,6 +30,8 @@ const ETIKET = {
 
 /** From this many records on, a list of plain records goes as a table. */
 const TABLO_ESIGI = 16;
+/** How many of a table's newest sets of field names a record is compared with before its set is looked up by its text. */
+const YAKIN_AD_KUMESI = 8;
 
 /** What one encoding has found out about the value's objects before it writes them. */
 interface Inceleme {
@@ -117,9 +119,6 @@ function ayniAdlar(a: readonly string[], b: readonly string[]): boolean {
   for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
   return true;
 }
-
-/** How many of the sets of field names seen last a record is compared with before they are looked up by text. */
-const YAKIN_AD_KUMESI = 8;
 
 /**
  * A list of plain records as its sets of field names and, per record, its values (in the order of
