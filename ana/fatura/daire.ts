@@ -60,15 +60,17 @@ export function anahtarla(blok: string | undefined, daireNo: string, buyuk: (met
 }
 
 /**
- * `turkceBuyuk` that works out each distinct text once: every row of a flat repeats its block and
- * flat number, and the locale's upper case is the dearest step of grouping thousands of rows.
+ * `hesap` worked out once for each distinct text: every row of a flat repeats its block, flat
+ * number and area, and the locale's upper case and the exact rounding of the area are the
+ * dearest steps of grouping thousands of rows.
  */
-function bellekliBuyuk(): (metin: string) => string {
-  const bilinen = new Map<string, string>();
+function bellekli<T>(hesap: (metin: string) => T): (metin: string) => T {
+  const bilinen = new Map<string, T>();
   return (metin) => {
-    let buyuk = bilinen.get(metin);
-    if (buyuk === undefined) bilinen.set(metin, (buyuk = turkceBuyuk(metin)));
-    return buyuk;
+    if (bilinen.has(metin)) return bilinen.get(metin)!;
+    const deger = hesap(metin);
+    bilinen.set(metin, deger);
+    return deger;
   };
 }
 
@@ -95,14 +97,22 @@ export function daireKarsilastir(a: TuretilenDaire, b: TuretilenDaire): number {
   return HARMAN.compare(a.daireNo, b.daireNo);
 }
 
-function alanKurali(uyeler: readonly EkranSatiri[], blok: string, daireNo: string): { alan?: number; uyari?: DaireUyarisi } {
+/** A row's area as the area rule counts it: above 0 and to the hundredth, halves up, like money; else null. */
+function alanDegeri(metin: string): number | null {
+  const sayi = excelSayiVeyaNull(metin);
+  return sayi === null || !(sayi > 0) ? null : kurusYuvarla(sayi);
+}
+
+function alanKurali(
+  uyeler: readonly EkranSatiri[],
+  blok: string,
+  daireNo: string,
+  alanOku: (metin: string) => number | null,
+): { alan?: number; uyari?: DaireUyarisi } {
   const degerler: number[] = [];
   for (const u of uyeler) {
-    const sayi = excelSayiVeyaNull(u.alan);
-    if (sayi === null || !(sayi > 0)) continue;
-    // Areas are kept to the hundredth, halves up, like money.
-    const yuvarlak = kurusYuvarla(sayi);
-    if (!degerler.includes(yuvarlak)) degerler.push(yuvarlak);
+    const yuvarlak = u.alan === undefined ? null : alanOku(u.alan);
+    if (yuvarlak !== null && !degerler.includes(yuvarlak)) degerler.push(yuvarlak);
   }
   if (degerler.length === 0) return { uyari: { tur: 'alan-yok', blok, daireNo } };
   const alan = Math.min(...degerler);
@@ -114,7 +124,8 @@ function alanKurali(uyeler: readonly EkranSatiri[], blok: string, daireNo: strin
 export function daireleriTuret(satirlar: readonly EkranSatiri[]): DaireTuretimi {
   const gruplar = new Map<string, EkranSatiri[]>();
   const uyarilar: DaireUyarisi[] = [];
-  const buyuk = bellekliBuyuk();
+  const buyuk = bellekli(turkceBuyuk);
+  const alanOku = bellekli(alanDegeri);
   let bagsizSayac = 0;
   for (const s of satirlar) {
     const daireNo = s.daireNo?.trim();
@@ -133,7 +144,7 @@ export function daireleriTuret(satirlar: readonly EkranSatiri[]): DaireTuretimi 
     const ilk = uyeler[0];
     const blok = (ilk.blok ?? '').trim();
     const daireNo = (ilk.daireNo ?? '').trim();
-    const { alan, uyari } = alanKurali(uyeler, blok, daireNo);
+    const { alan, uyari } = alanKurali(uyeler, blok, daireNo, alanOku);
     if (uyari) uyarilar.push(uyari);
     const daire: TuretilenDaire = { blok, daireNo, sayacSiralari: uyeler.map((u) => u.sira) };
     const kat = ilkDolu(uyeler.map((u) => u.kat));
