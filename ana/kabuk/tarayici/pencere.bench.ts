@@ -35,19 +35,34 @@ function ozet(ad: string, olcumler: number[]): void {
   console.log(`${ad}: ortanca ${yuzdelik(s, 0.5).toFixed(1)} ms, %95 ${yuzdelik(s, 0.95).toFixed(1)} ms (${s.length} ölçüm)`);
 }
 
-async function ilkCizim(): Promise<{ sure: number; istekler: number[] }> {
+/** The application in a headless window over a fresh data folder, once its page shows the header strip. */
+async function uygulamaAc() {
   const veri = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-olcum-'));
   process.env[VERI_KLASORU_DEGISKENI] = veri;
   let bitti: () => void = () => undefined;
   const son = new Promise<void>((coz) => (bitti = coz));
   const kabuk = tarayiciKabugu({ ortam: { ...process.env }, basliksiz: true, argumanlar: [], bitir: () => bitti() });
-  const t0 = performance.now();
   const uygulama = await baslat({ kabuk });
   const pencere = uygulama!.pencereVer() as TarayiciPenceresi;
   while (!pencere.tarayiciSayfasi()) await new Promise((r) => setTimeout(r, 5));
   await pencere.yuklendiginde();
   const sayfa = pencere.tarayiciSayfasi()!;
   await sayfa.waitForSelector('.ust-serit');
+  return {
+    sayfa,
+    veri,
+    /** Quits the application and removes its data folder. */
+    kapat: async () => {
+      kabuk.cik(0);
+      await son;
+      fs.rmSync(veri, { recursive: true, force: true });
+    },
+  };
+}
+
+async function ilkCizim(): Promise<{ sure: number; istekler: number[] }> {
+  const t0 = performance.now();
+  const { sayfa, kapat } = await uygulamaAc();
   await sayfa.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   const sure = performance.now() - t0;
   const istekler = await sayfa.evaluate(async (n) => {
@@ -60,9 +75,7 @@ async function ilkCizim(): Promise<{ sure: number; istekler: number[] }> {
     }
     return sureler;
   }, ISTEK_TEKRARI);
-  kabuk.cik(0);
-  await son;
-  fs.rmSync(veri, { recursive: true, force: true });
+  await kapat();
   return { sure, istekler };
 }
 
@@ -94,17 +107,7 @@ function projeYaz(klasor: string, satir: number): string {
  * of the opens after it (the store brought up to the same file again), in ms.
  */
 async function projeAcmalari(): Promise<{ satir: number; ilk: number; tekrar: number }[]> {
-  const veri = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-olcum-'));
-  process.env[VERI_KLASORU_DEGISKENI] = veri;
-  let bitti: () => void = () => undefined;
-  const son = new Promise<void>((coz) => (bitti = coz));
-  const kabuk = tarayiciKabugu({ ortam: { ...process.env }, basliksiz: true, argumanlar: [], bitir: () => bitti() });
-  const uygulama = await baslat({ kabuk });
-  const pencere = uygulama!.pencereVer() as TarayiciPenceresi;
-  while (!pencere.tarayiciSayfasi()) await new Promise((r) => setTimeout(r, 5));
-  await pencere.yuklendiginde();
-  const sayfa = pencere.tarayiciSayfasi()!;
-  await sayfa.waitForSelector('.ust-serit');
+  const { sayfa, veri, kapat } = await uygulamaAc();
   const sonuclar: { satir: number; ilk: number; tekrar: number }[] = [];
   for (const satir of PROJE_BOYUTLARI) {
     const yol = projeYaz(veri, satir);
@@ -125,9 +128,7 @@ async function projeAcmalari(): Promise<{ satir: number; ilk: number; tekrar: nu
     const [ilk, ...sonrakiler] = sureler;
     sonuclar.push({ satir, ilk, tekrar: yuzdelik([...sonrakiler].sort((a, b) => a - b), 0.5) });
   }
-  kabuk.cik(0);
-  await son;
-  fs.rmSync(veri, { recursive: true, force: true });
+  await kapat();
   return sonuclar;
 }
 
