@@ -138,9 +138,6 @@ const ALAN_SONU = '</s:AttributeType>';
 const VERI_TIPI_BASI = '<s:datatype';
 const SATIR_BASI = /<z:row(?!\w)/g;
 const SATIR_SONU = /^<\/z:row\s*>$/;
-/** name = 'value' or name = "value"; a name only where no name character stands before it. */
-const OZNITELIK = /(?<![A-Za-z0-9_:.-])([A-Za-z0-9_:.-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
-const BASVURU = /&(?:#x([0-9A-Fa-f]+);|#([0-9A-Fa-f]+);|(\w+);)/g;
 const BOSLUK = /\s/;
 const VEKIL = /[\uD800-\uDFFF]/;
 const ESSIZ_VEKIL = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -294,7 +291,10 @@ function satirlariBul(metin: string, bozuk: Bozuk, veri: VeriBolumu): { satirlar
   let acik = 0;
   for (let m = basi.exec(metin); m; m = basi.exec(metin)) {
     const bas = m.index + m[0].length;
-    const son = etiketSonu(metin, bas);
+    const satir = new Map<string, string>();
+    let son = satirTara(metin, bas, satir);
+    const taranmadi = son === TARANMADI;
+    if (taranmadi) son = etiketSonu(metin, bas);
     if (son < 0) return { satirlar, kesik: true };
     if (metin[son] === '<') throw bozuk(son);
     basi.lastIndex = son + 1;
@@ -304,7 +304,8 @@ function satirlariBul(metin: string, bozuk: Bozuk, veri: VeriBolumu): { satirlar
       if (!kendiKapali) acik++;
       konum = son + 1;
     }
-    satirlar.push(ozniteliklerdenNesne(metin.slice(bas, kendiKapali ? son - 1 : son)));
+    if (taranmadi) oznitelikleriTara(metin, bas, kendiKapali ? son - 1 : son, satir);
+    satirlar.push(satir);
   }
   araDenetle(metin, konum, veri.son, acik, bozuk);
   return { satirlar, kesik: false };
@@ -374,14 +375,123 @@ function bosluk(k: number): boolean {
   return k === 0x20 || (k >= 0x09 && k <= 0x0d) || (k > 0x7f && BOSLUK.test(String.fromCharCode(k)));
 }
 
+/** Name characters of the attribute rule, by character code below 128. */
+const AD_KARAKTERI = Uint8Array.from({ length: 128 }, (_, k) => Number(/[A-Za-z0-9_:.-]/.test(String.fromCharCode(k))));
+
+function adKarakteri(k: number): boolean {
+  return k < 128 && AD_KARAKTERI[k] === 1;
+}
+
+const TIRNAK = 0x27;
+const CIFT_TIRNAK = 0x22;
+const ESITTIR = 0x3d;
+const KUCUKTUR = 0x3c;
+const BUYUKTUR = 0x3e;
+const VE = 0x26;
+
 /**
  * The attributes of one tag's text, values unescaped. A name given twice keeps the place of
  * its first occurrence and the value of its last.
  */
 export function ozniteliklerdenNesne(etiket: string): Map<string, string> {
-  const nesne = new Map<string, string>();
-  for (const m of etiket.matchAll(OZNITELIK)) nesne.set(m[1], kacisCoz(m[2] ?? m[3]));
+  return oznitelikleriTara(etiket, 0, etiket.length, new Map());
+}
+
+/**
+ * Adds to `nesne` the attributes that stand in the text from `bas` to `son`: every name (where
+ * no name character stands before it), blanks, "=", blanks and a value in single or double
+ * quotes that closes before `son`. Where one of these is missing, the search goes on right after
+ * the name, so that a name inside an unclosed value is still found.
+ */
+function oznitelikleriTara(metin: string, bas: number, son: number, nesne: Map<string, string>): Map<string, string> {
+  let i = bas;
+  while (i < son) {
+    if (!adKarakteri(metin.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    const adBas = i;
+    do i++;
+    while (i < son && adKarakteri(metin.charCodeAt(i)));
+    const adSon = i;
+    while (i < son && bosluk(metin.charCodeAt(i))) i++;
+    if (i >= son || metin.charCodeAt(i) !== ESITTIR) continue;
+    i++;
+    while (i < son && bosluk(metin.charCodeAt(i))) i++;
+    const tirnak = metin.charCodeAt(i);
+    if (i >= son || (tirnak !== TIRNAK && tirnak !== CIFT_TIRNAK)) continue;
+    let kapanis = i + 1;
+    while (kapanis < son && metin.charCodeAt(kapanis) !== tirnak) kapanis++;
+    if (kapanis >= son) {
+      i = adSon;
+      continue;
+    }
+    nesne.set(metin.slice(adBas, adSon), kacisCoz(metin.slice(i + 1, kapanis)));
+    i = kapanis + 1;
+  }
   return nesne;
+}
+
+/** What `satirTara` gives for a row that its one scan cannot settle. */
+const TARANMADI = -2;
+
+/**
+ * Reads the row tag whose attributes begin at `bas` in one scan: gives the index that
+ * `etiketSonu` gives and adds to `satir` what `oznitelikleriTara` finds up to it. The two agree
+ * while every quote that opens a value for the tag's end also opens one for the attribute rule;
+ * where they part (a quoted value after an "=" without a name), where the text ends first, or
+ * where a value holds a reference that cannot be read, it gives `TARANMADI` and the caller reads
+ * the row the long way, in the order that sets which refusal comes first. A tag that meets "<"
+ * is refused by the caller whatever its attributes were.
+ */
+function satirTara(metin: string, bas: number, satir: Map<string, string>): number {
+  const n = metin.length;
+  // The tag's end needs to know whether the last character that is no blank was "=".
+  let esittir = false;
+  let i = bas;
+  while (i < n) {
+    let k = metin.charCodeAt(i);
+    if (k === KUCUKTUR || k === BUYUKTUR) return i;
+    if (!adKarakteri(k)) {
+      if (esittir && (k === TIRNAK || k === CIFT_TIRNAK)) return TARANMADI;
+      if (!bosluk(k)) esittir = k === ESITTIR;
+      i++;
+      continue;
+    }
+    const adBas = i;
+    do i++;
+    while (i < n && adKarakteri(metin.charCodeAt(i)));
+    const adSon = i;
+    esittir = false;
+    while (i < n && bosluk(metin.charCodeAt(i))) i++;
+    if (metin.charCodeAt(i) !== ESITTIR) continue;
+    esittir = true;
+    i++;
+    while (i < n && bosluk(metin.charCodeAt(i))) i++;
+    const tirnak = metin.charCodeAt(i);
+    if (tirnak !== TIRNAK && tirnak !== CIFT_TIRNAK) continue;
+    const degerBas = ++i;
+    let basvuru = false;
+    for (; i < n; i++) {
+      k = metin.charCodeAt(i);
+      if (k === tirnak) break;
+      if (k === KUCUKTUR) return i;
+      if (k === VE) basvuru = true;
+    }
+    if (i >= n) return TARANMADI;
+    let deger = metin.slice(degerBas, i);
+    if (basvuru) {
+      try {
+        deger = kacisCoz(deger);
+      } catch {
+        return TARANMADI;
+      }
+    }
+    satir.set(metin.slice(adBas, adSon), deger);
+    esittir = false;
+    i++;
+  }
+  return TARANMADI;
 }
 
 /**
@@ -389,27 +499,63 @@ export function ozniteliklerdenNesne(etiket: string): Map<string, string> {
  * named entities and numeric references are replaced; anything else stays as written.
  */
 export function kacisCoz(deger: string): string {
-  if (!deger.includes('&')) return deger;
+  let i = deger.indexOf('&');
+  if (i < 0) return deger;
+  let sonuc = '';
+  let yazilan = 0;
   let vekilBasvurusu: string | undefined;
-  const sonuc = deger.replace(BASVURU, (butun, onaltili?: string, ondalik?: string, ad?: string) => {
-    if (ad !== undefined) return ADLI_BASVURU.get(ad) ?? butun;
-    let kod: number;
-    if (onaltili !== undefined) {
-      kod = parseInt(onaltili, 16);
+  for (; i >= 0; i = deger.indexOf('&', i + 1)) {
+    let bas = i + 1;
+    const sayisal = deger.charCodeAt(bas) === DIYEZ;
+    // "&#x" opens a hexadecimal reference; after "&#" alone, hexadecimal digits of which the
+    // leading decimal ones count.
+    const onaltili = sayisal && deger.charCodeAt(bas + 1) === KUCUK_X;
+    if (sayisal) bas += onaltili ? 2 : 1;
+    let son = bas;
+    while (son < deger.length && (sayisal ? onaltiliRakam(deger.charCodeAt(son)) : kelimeKarakteri(deger.charCodeAt(son)))) son++;
+    if (son === bas || deger.charCodeAt(son) !== NOKTALI_VIRGUL) continue;
+    let karakter: string | undefined;
+    if (!sayisal) {
+      karakter = ADLI_BASVURU.get(deger.slice(bas, son));
     } else {
-      const rakamlar = /^[0-9]+/.exec(ondalik!);
-      if (!rakamlar) return butun;
-      kod = parseInt(rakamlar[0], 10);
+      let rakamSonu = bas;
+      if (!onaltili) while (rakamSonu < son && ondalikRakam(deger.charCodeAt(rakamSonu))) rakamSonu++;
+      if (onaltili || rakamSonu > bas) {
+        const butun = deger.slice(i, son + 1);
+        const kod = onaltili ? parseInt(deger.slice(bas, son), 16) : parseInt(deger.slice(bas, rakamSonu), 10);
+        if (kod > EN_BUYUK_KOD_NOKTASI) throw basvuruHatasi(butun);
+        karakter = String.fromCodePoint(kod);
+        if (XML_DISI_KARAKTER.test(karakter)) throw basvuruHatasi(butun);
+        if (VEKIL.test(karakter)) vekilBasvurusu ??= butun;
+      }
     }
-    if (kod > EN_BUYUK_KOD_NOKTASI) throw basvuruHatasi(butun);
-    const karakter = String.fromCodePoint(kod);
-    if (XML_DISI_KARAKTER.test(karakter)) throw basvuruHatasi(butun);
-    if (VEKIL.test(karakter)) vekilBasvurusu ??= butun;
-    return karakter;
-  });
+    if (karakter !== undefined) {
+      sonuc += deger.slice(yazilan, i) + karakter;
+      yazilan = son + 1;
+    }
+    i = son;
+  }
+  sonuc += deger.slice(yazilan);
   // Two references may spell one surrogate pair; a half left alone could not be saved as UTF-8.
   if (vekilBasvurusu !== undefined && ESSIZ_VEKIL.test(sonuc)) throw basvuruHatasi(vekilBasvurusu);
   return sonuc;
+}
+
+const DIYEZ = 0x23;
+const KUCUK_X = 0x78;
+const NOKTALI_VIRGUL = 0x3b;
+
+function ondalikRakam(k: number): boolean {
+  return k >= 0x30 && k <= 0x39;
+}
+
+function onaltiliRakam(k: number): boolean {
+  return ondalikRakam(k) || (k >= 0x41 && k <= 0x46) || (k >= 0x61 && k <= 0x66);
+}
+
+/** A letter, digit or "_", as `\w` sees it. */
+function kelimeKarakteri(k: number): boolean {
+  return ondalikRakam(k) || (k >= 0x41 && k <= 0x5a) || (k >= 0x61 && k <= 0x7a) || k === 0x5f;
 }
 
 function basvuruHatasi(basvuru: string): Error {
