@@ -136,11 +136,34 @@ const VERI_SONU = /<\/rs:data\s*>/;
 const ALAN_BASI = /<s:AttributeType(?!\w)/g;
 const ALAN_SONU = '</s:AttributeType>';
 const VERI_TIPI_BASI = '<s:datatype';
-const SATIR_BASI = /<z:row(?!\w)/g;
+const SATIR_BASI = '<z:row';
 const SATIR_SONU = /^<\/z:row\s*>$/;
 const BOSLUK = /\s/;
 const VEKIL = /[\uD800-\uDFFF]/;
 const ESSIZ_VEKIL = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The characters that the scans of tags and values look for. */
+const KOD = {
+  TIRNAK: 0x27,
+  CIFT_TIRNAK: 0x22,
+  ESITTIR: 0x3d,
+  KUCUKTUR: 0x3c,
+  BUYUKTUR: 0x3e,
+  VE: 0x26,
+  DIYEZ: 0x23,
+  KUCUK_X: 0x78,
+  NOKTALI_VIRGUL: 0x3b,
+} as const;
+
+/** Which characters below 128 a character class of a regular expression holds, by code. */
+const karakterTablosu = (sinif: RegExp) => Uint8Array.from({ length: 128 }, (_, k) => Number(sinif.test(String.fromCharCode(k))));
+/** Characters of an attribute's name. */
+const AD_KARAKTERI = karakterTablosu(/[A-Za-z0-9_:.-]/);
+/** Characters of a named reference: letters, digits and "_". */
+const KELIME_KARAKTERI = karakterTablosu(/\w/);
+const ONALTILI_RAKAM = karakterTablosu(/[0-9A-Fa-f]/);
+const ONDALIK_RAKAM = karakterTablosu(/[0-9]/);
+const tablodaVar = (tablo: Uint8Array, k: number): boolean => k < 128 && tablo[k] === 1;
 
 // ---- Reading ----------------------------------------------------------------------------------
 
@@ -286,29 +309,35 @@ const VERI_YOK: VeriBolumu = { bas: 0, son: 0 };
  */
 function satirlariBul(metin: string, bozuk: Bozuk, veri: VeriBolumu): { satirlar: SycSatiri[]; kesik: boolean } {
   const satirlar: SycSatiri[] = [];
-  const basi = new RegExp(SATIR_BASI);
   let konum = veri.bas;
   let acik = 0;
-  for (let m = basi.exec(metin); m; m = basi.exec(metin)) {
-    const bas = m.index + m[0].length;
+  for (let etiket = satirBasi(metin, 0); etiket >= 0; ) {
+    const bas = etiket + SATIR_BASI.length;
     const satir = new Map<string, string>();
     let son = satirTara(metin, bas, satir);
     const taranmadi = son === TARANMADI;
     if (taranmadi) son = etiketSonu(metin, bas);
     if (son < 0) return { satirlar, kesik: true };
     if (metin[son] === '<') throw bozuk(son);
-    basi.lastIndex = son + 1;
     const kendiKapali = metin[son - 1] === '/';
-    if (m.index >= veri.bas && m.index < veri.son) {
-      acik = araDenetle(metin, konum, m.index, acik, bozuk);
+    if (etiket >= veri.bas && etiket < veri.son) {
+      acik = araDenetle(metin, konum, etiket, acik, bozuk);
       if (!kendiKapali) acik++;
       konum = son + 1;
     }
-    if (taranmadi) oznitelikleriTara(metin, bas, kendiKapali ? son - 1 : son, satir);
-    satirlar.push(satir);
+    satirlar.push(taranmadi ? oznitelikleriTara(metin, bas, kendiKapali ? son - 1 : son, new Map()) : satir);
+    etiket = satirBasi(metin, son + 1);
   }
   araDenetle(metin, konum, veri.son, acik, bozuk);
   return { satirlar, kesik: false };
+}
+
+/** Index of the first row tag at `bas` or after it ("<z:row" followed by no letter, digit or "_"), or -1. */
+function satirBasi(metin: string, bas: number): number {
+  for (let i = metin.indexOf(SATIR_BASI, bas); i >= 0; i = metin.indexOf(SATIR_BASI, i + 1)) {
+    if (!tablodaVar(KELIME_KARAKTERI, metin.charCodeAt(i + SATIR_BASI.length))) return i;
+  }
+  return -1;
 }
 
 /**
@@ -321,7 +350,7 @@ function araDenetle(metin: string, bas: number, son: number, acik: number, bozuk
     const k = metin.charCodeAt(i);
     if (acik === 0) {
       if (!bosluk(k)) throw bozuk(i);
-    } else if (k === 0x3c) {
+    } else if (k === KOD.KUCUKTUR) {
       const kapanis = metin.indexOf('>', i);
       const sonraki = metin.indexOf('<', i + 1);
       if (kapanis < 0 || kapanis >= son || (sonraki >= 0 && sonraki < kapanis)) throw bozuk(i);
@@ -354,17 +383,17 @@ function etiketSonu(metin: string, bas: number): number {
   let oncekiEsittir = false;
   for (let i = bas; i < metin.length; i++) {
     const k = metin.charCodeAt(i);
-    if (k === 0x3c) return i;
+    if (k === KOD.KUCUKTUR) return i;
     if (tirnak !== 0) {
       if (k === tirnak) tirnak = 0;
       continue;
     }
-    if (k === 0x3e) return i;
-    if ((k === 0x27 || k === 0x22) && oncekiEsittir) {
+    if (k === KOD.BUYUKTUR) return i;
+    if ((k === KOD.TIRNAK || k === KOD.CIFT_TIRNAK) && oncekiEsittir) {
       tirnak = k;
       oncekiEsittir = false;
     } else if (!bosluk(k)) {
-      oncekiEsittir = k === 0x3d;
+      oncekiEsittir = k === KOD.ESITTIR;
     }
   }
   return metin.indexOf('>', bas);
@@ -374,20 +403,6 @@ function etiketSonu(metin: string, bas: number): number {
 function bosluk(k: number): boolean {
   return k === 0x20 || (k >= 0x09 && k <= 0x0d) || (k > 0x7f && BOSLUK.test(String.fromCharCode(k)));
 }
-
-/** Name characters of the attribute rule, by character code below 128. */
-const AD_KARAKTERI = Uint8Array.from({ length: 128 }, (_, k) => Number(/[A-Za-z0-9_:.-]/.test(String.fromCharCode(k))));
-
-function adKarakteri(k: number): boolean {
-  return k < 128 && AD_KARAKTERI[k] === 1;
-}
-
-const TIRNAK = 0x27;
-const CIFT_TIRNAK = 0x22;
-const ESITTIR = 0x3d;
-const KUCUKTUR = 0x3c;
-const BUYUKTUR = 0x3e;
-const VE = 0x26;
 
 /**
  * The attributes of one tag's text, values unescaped. A name given twice keeps the place of
@@ -406,20 +421,20 @@ export function ozniteliklerdenNesne(etiket: string): Map<string, string> {
 function oznitelikleriTara(metin: string, bas: number, son: number, nesne: Map<string, string>): Map<string, string> {
   let i = bas;
   while (i < son) {
-    if (!adKarakteri(metin.charCodeAt(i))) {
+    if (!tablodaVar(AD_KARAKTERI, metin.charCodeAt(i))) {
       i++;
       continue;
     }
     const adBas = i;
     do i++;
-    while (i < son && adKarakteri(metin.charCodeAt(i)));
+    while (i < son && tablodaVar(AD_KARAKTERI, metin.charCodeAt(i)));
     const adSon = i;
     while (i < son && bosluk(metin.charCodeAt(i))) i++;
-    if (i >= son || metin.charCodeAt(i) !== ESITTIR) continue;
+    if (i >= son || metin.charCodeAt(i) !== KOD.ESITTIR) continue;
     i++;
     while (i < son && bosluk(metin.charCodeAt(i))) i++;
     const tirnak = metin.charCodeAt(i);
-    if (i >= son || (tirnak !== TIRNAK && tirnak !== CIFT_TIRNAK)) continue;
+    if (i >= son || (tirnak !== KOD.TIRNAK && tirnak !== KOD.CIFT_TIRNAK)) continue;
     let kapanis = i + 1;
     while (kapanis < son && metin.charCodeAt(kapanis) !== tirnak) kapanis++;
     if (kapanis >= son) {
@@ -436,13 +451,14 @@ function oznitelikleriTara(metin: string, bas: number, son: number, nesne: Map<s
 const TARANMADI = -2;
 
 /**
- * Reads the row tag whose attributes begin at `bas` in one scan: gives the index that
- * `etiketSonu` gives and adds to `satir` what `oznitelikleriTara` finds up to it. The two agree
- * while every quote that opens a value for the tag's end also opens one for the attribute rule;
- * where they part (a quoted value after an "=" without a name), where the text ends first, or
- * where a value holds a reference that cannot be read, it gives `TARANMADI` and the caller reads
- * the row the long way, in the order that sets which refusal comes first. A tag that meets "<"
- * is refused by the caller whatever its attributes were.
+ * Reads the row tag whose attributes begin at `bas` in one scan: gives the index of its end, as
+ * `etiketSonu` would, and adds to `satir` the attributes that `oznitelikleriTara` would find
+ * before it. The two rules agree while every quote that opens a value for the tag's end also
+ * opens one for the attributes. Where they part (a quote after an "=" that follows no name),
+ * where the text ends inside the tag, or where a value holds a reference that refuses the file,
+ * it gives `TARANMADI`: the caller then reads the row by the two rules one after the other, so
+ * that a damaged tag or the text between rows is refused before a reference is. The attributes
+ * of a tag that meets "<" do not count: the caller refuses it.
  */
 function satirTara(metin: string, bas: number, satir: Map<string, string>): number {
   const n = metin.length;
@@ -451,32 +467,32 @@ function satirTara(metin: string, bas: number, satir: Map<string, string>): numb
   let i = bas;
   while (i < n) {
     let k = metin.charCodeAt(i);
-    if (k === KUCUKTUR || k === BUYUKTUR) return i;
-    if (!adKarakteri(k)) {
-      if (esittir && (k === TIRNAK || k === CIFT_TIRNAK)) return TARANMADI;
-      if (!bosluk(k)) esittir = k === ESITTIR;
+    if (k === KOD.KUCUKTUR || k === KOD.BUYUKTUR) return i;
+    if (!tablodaVar(AD_KARAKTERI, k)) {
+      if (esittir && (k === KOD.TIRNAK || k === KOD.CIFT_TIRNAK)) return TARANMADI;
+      if (!bosluk(k)) esittir = k === KOD.ESITTIR;
       i++;
       continue;
     }
     const adBas = i;
     do i++;
-    while (i < n && adKarakteri(metin.charCodeAt(i)));
+    while (i < n && tablodaVar(AD_KARAKTERI, metin.charCodeAt(i)));
     const adSon = i;
     esittir = false;
     while (i < n && bosluk(metin.charCodeAt(i))) i++;
-    if (metin.charCodeAt(i) !== ESITTIR) continue;
+    if (metin.charCodeAt(i) !== KOD.ESITTIR) continue;
     esittir = true;
     i++;
     while (i < n && bosluk(metin.charCodeAt(i))) i++;
     const tirnak = metin.charCodeAt(i);
-    if (tirnak !== TIRNAK && tirnak !== CIFT_TIRNAK) continue;
+    if (tirnak !== KOD.TIRNAK && tirnak !== KOD.CIFT_TIRNAK) continue;
     const degerBas = ++i;
     let basvuru = false;
     for (; i < n; i++) {
       k = metin.charCodeAt(i);
       if (k === tirnak) break;
-      if (k === KUCUKTUR) return i;
-      if (k === VE) basvuru = true;
+      if (k === KOD.KUCUKTUR) return i;
+      if (k === KOD.VE) basvuru = true;
     }
     if (i >= n) return TARANMADI;
     let deger = metin.slice(degerBas, i);
@@ -506,20 +522,21 @@ export function kacisCoz(deger: string): string {
   let vekilBasvurusu: string | undefined;
   for (; i >= 0; i = deger.indexOf('&', i + 1)) {
     let bas = i + 1;
-    const sayisal = deger.charCodeAt(bas) === DIYEZ;
+    const sayisal = deger.charCodeAt(bas) === KOD.DIYEZ;
     // "&#x" opens a hexadecimal reference; after "&#" alone, hexadecimal digits of which the
     // leading decimal ones count.
-    const onaltili = sayisal && deger.charCodeAt(bas + 1) === KUCUK_X;
+    const onaltili = sayisal && deger.charCodeAt(bas + 1) === KOD.KUCUK_X;
     if (sayisal) bas += onaltili ? 2 : 1;
+    const tablo = sayisal ? ONALTILI_RAKAM : KELIME_KARAKTERI;
     let son = bas;
-    while (son < deger.length && (sayisal ? onaltiliRakam(deger.charCodeAt(son)) : kelimeKarakteri(deger.charCodeAt(son)))) son++;
-    if (son === bas || deger.charCodeAt(son) !== NOKTALI_VIRGUL) continue;
+    while (son < deger.length && tablodaVar(tablo, deger.charCodeAt(son))) son++;
+    if (son === bas || deger.charCodeAt(son) !== KOD.NOKTALI_VIRGUL) continue;
     let karakter: string | undefined;
     if (!sayisal) {
       karakter = ADLI_BASVURU.get(deger.slice(bas, son));
     } else {
       let rakamSonu = bas;
-      if (!onaltili) while (rakamSonu < son && ondalikRakam(deger.charCodeAt(rakamSonu))) rakamSonu++;
+      if (!onaltili) while (rakamSonu < son && tablodaVar(ONDALIK_RAKAM, deger.charCodeAt(rakamSonu))) rakamSonu++;
       if (onaltili || rakamSonu > bas) {
         const butun = deger.slice(i, son + 1);
         const kod = onaltili ? parseInt(deger.slice(bas, son), 16) : parseInt(deger.slice(bas, rakamSonu), 10);
@@ -539,23 +556,6 @@ export function kacisCoz(deger: string): string {
   // Two references may spell one surrogate pair; a half left alone could not be saved as UTF-8.
   if (vekilBasvurusu !== undefined && ESSIZ_VEKIL.test(sonuc)) throw basvuruHatasi(vekilBasvurusu);
   return sonuc;
-}
-
-const DIYEZ = 0x23;
-const KUCUK_X = 0x78;
-const NOKTALI_VIRGUL = 0x3b;
-
-function ondalikRakam(k: number): boolean {
-  return k >= 0x30 && k <= 0x39;
-}
-
-function onaltiliRakam(k: number): boolean {
-  return ondalikRakam(k) || (k >= 0x41 && k <= 0x46) || (k >= 0x61 && k <= 0x66);
-}
-
-/** A letter, digit or "_", as `\w` sees it. */
-function kelimeKarakteri(k: number): boolean {
-  return ondalikRakam(k) || (k >= 0x41 && k <= 0x5a) || (k >= 0x61 && k <= 0x7a) || k === 0x5f;
 }
 
 function basvuruHatasi(basvuru: string): Error {
