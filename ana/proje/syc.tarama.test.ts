@@ -258,6 +258,29 @@ describe('the one-scan reader gives what the reader it replaced gave', () => {
     );
   });
 
+  const dosyada = (veri: string) =>
+    `<s:Schema><s:AttributeType name='A'></s:AttributeType></s:Schema><rs:data>${veri}</rs:data>`;
+  it.each([
+    ['a quote after an "=" that follows no name', `<z:row ='a>b' A='1'/><z:row A= ='x>y' B='2'/>`],
+    ['a quote after a second "="', `<z:row A=='x' B="y"/>`],
+    ['a name right after "<z:row"', `<z:row-A='1' :B="2"/>`],
+    ['a repeated name whose first value refuses', `<z:row A='&#x0;' A='1'/>`],
+    ['a refusing reference in a row after a letter between rows', `<z:row A='1'/>x<z:row A='&#x110000;'/>`],
+    ['a refusing reference in a tag that meets "<"', `<z:row A='&#1;' B='2 <z:row/>`],
+    ['halves of a pair in two values', `<z:row A='&#xD83D;' B='&#xDE00;'/>`],
+  ])('reads or refuses alike %s', (_ad, veri) => {
+    expect(sonucu(() => sycAyristir(dosyada(veri)))).toEqual(sonucu(() => eskiSycAyristir(dosyada(veri))));
+    expect(sonucu(() => satirlariAyristir(veri))).toEqual(sonucu(() => eskiSatirlariAyristir(veri)));
+  });
+
+  it.each([
+    ['a value the text ends in', `<z:row A='1'/><z:row A='1' B='2`],
+    ['a ">" inside a value and the text ending after it', `<z:row A='x>y' B`],
+    ['a quote the text ends after', `<z:row A='x>y'`],
+  ])('reads rows of a text cut inside %s alike', (_ad, veri) => {
+    expect(sonucu(() => satirlariAyristir(veri))).toEqual(sonucu(() => eskiSatirlariAyristir(veri)));
+  });
+
   it('reads the same file from rows with awkward values', () => {
     fc.assert(
       fc.property(dosya, (metin) => {
