@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { olcumBoyutlari, olcumSayisi } from '../../bench/olcum.ts';
+import { hedefMetni, olcumBoyutlari, olcumSayisi } from '../../bench/olcum.ts';
 import { SYC_ALAN, sycDosyaOku, sycDosyaYaz } from './syc.ts';
 import type { SycDosyasi, SycSatiri } from './tipler.ts';
 
@@ -77,7 +77,8 @@ try {
     `Büyük dosyada satır başına süre, küçüğe göre: okuma ${oran.format(kucuk.okuma / buyuk.okuma)}×, ` +
       `yazma ${oran.format(kucuk.yazma / buyuk.yazma)}× (1 civarında: doğrusal)`,
   );
-  console.log(`hedef: okuma ${sayi.format(BOYUTLAR[0])} satırda < ${HEDEF_US_SATIR} µs/satır; ölçülen ${oran.format(1e6 / kucuk.okuma)} µs/satır`);
+  const usSatir = 1e6 / kucuk.okuma;
+  console.log(`okuma ${sayi.format(BOYUTLAR[0])} satırda ${oran.format(usSatir)} µs/satır, ${hedefMetni(usSatir, HEDEF_US_SATIR, ' µs/satır')}`);
 } finally {
   fs.rmSync(klasor, { recursive: true, force: true });
 }
