@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 
 /**
  * A fresh temporary folder for each call, removed after the test that made it.
@@ -18,3 +18,22 @@ export function geciciKlasor(onEk = 'zarvo-test-'): string {
 afterEach(() => {
   for (const k of acilanlar.splice(0)) fs.rmSync(k, { recursive: true, force: true });
 });
+
+/**
+ * Points TMPDIR at a fresh folder for each test of the calling file, so that a test can see what
+ * the code under it left in the system's temporary folder; gives that test's folder.
+ */
+export function testTmpdiri(): () => string {
+  let tmp = '';
+  let eski: string | undefined;
+  beforeEach(() => {
+    tmp = geciciKlasor();
+    eski = process.env.TMPDIR;
+    process.env.TMPDIR = tmp;
+  });
+  afterEach(() => {
+    if (eski === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = eski;
+  });
+  return () => tmp;
+}

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
+import { describe, expect, it } from 'vitest';
+import { testTmpdiri } from '../../test-yardim/geciciKlasor.ts';
 import { faturaBelgesiHtml, kontrolListesiHtml } from '../fatura/belge.ts';
 import { belgeBilgisi, buyukHesap } from '../fatura/ornekler/belge.ts';
 import { SAYFA_KESIMI } from '../ortak/sayfaKesimi.ts';
@@ -51,18 +51,7 @@ describe('cutting a document into parts', () => {
   });
 });
 
-let tmp: string;
-let eskiTmp: string | undefined;
-
-beforeEach(() => {
-  tmp = geciciKlasor();
-  eskiTmp = process.env.TMPDIR;
-  process.env.TMPDIR = tmp;
-});
-afterEach(() => {
-  if (eskiTmp === undefined) delete process.env.TMPDIR;
-  else process.env.TMPDIR = eskiTmp;
-});
+const tmpdir = testTmpdiri();
 
 /** A printer that gives one page per section of the part it reads, the first section's number as the title. */
 function sayfaSayanYazici(kayit: { okunan: number[][]; ayniAnda: number; enCok: number }): ParcaYazici {
@@ -90,7 +79,7 @@ describe('printing in parts', () => {
     expect(kayit.enCok).toBe(1);
     expect(pdf.getPages().map((s) => s.getWidth())).toEqual([101, 102, 103, 104, 105]);
     expect(pdf.getTitle()).toBe('Başlık 1');
-    expect(fs.readdirSync(tmp)).toEqual([]);
+    expect(fs.readdirSync(tmpdir())).toEqual([]);
   });
 
   it('gives a document of one part as its printer printed it', async () => {
@@ -113,7 +102,7 @@ describe('printing in parts', () => {
     );
     expect(kesilen).toEqual([3, 4]);
     expect(kayit.okunan).toEqual([[1, 2]]);
-    expect(fs.readdirSync(tmp)).toEqual([]);
+    expect(fs.readdirSync(tmpdir())).toEqual([]);
   });
 
   it.each<[string, ParcaYazici, RegExp]>([
@@ -121,7 +110,7 @@ describe('printing in parts', () => {
     ['a part that is no PDF', async () => new TextEncoder().encode('<html>'), /^Belge PDF olarak yazdırılamadı \(/],
   ])('fails in Turkish on %s and leaves no temporary folder', async (_ad, yazici, mesaj) => {
     await expect(parcaliPdf(belge(3), yazici, { parcaSayfasi: 1 })).rejects.toThrow(mesaj);
-    expect(fs.readdirSync(tmp)).toEqual([]);
+    expect(fs.readdirSync(tmpdir())).toEqual([]);
   });
 
 });

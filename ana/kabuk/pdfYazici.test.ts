@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { geciciKlasor } from '../../test-yardim/geciciKlasor.ts';
+import { describe, expect, it } from 'vitest';
+import { geciciKlasor, testTmpdiri } from '../../test-yardim/geciciKlasor.ts';
 import { A4, pdfMetni, pdfResimleri, pdfSayfalari } from '../../test-yardim/pdf.ts';
 import { SAYFA_KESIMI } from '../ortak/sayfaKesimi.ts';
 import { htmlPdfeYaz, type PdfSecenegi } from './pdfYazici.ts';
@@ -15,22 +15,11 @@ function sayfa(govde: string, sayfaKurali = 'size: A4; margin: 12mm;'): string {
   return `<!DOCTYPE html><html lang="tr"><head><meta charset="utf-8"><style>@page { ${sayfaKurali} }</style></head><body>${govde}</body></html>`;
 }
 
-let tmp: string;
-let eskiTmp: string | undefined;
-
 // The printer's own temporary folders are made under TMPDIR, so each test can see what is left.
-beforeEach(() => {
-  tmp = geciciKlasor();
-  eskiTmp = process.env.TMPDIR;
-  process.env.TMPDIR = tmp;
-});
-afterEach(() => {
-  if (eskiTmp === undefined) delete process.env.TMPDIR;
-  else process.env.TMPDIR = eskiTmp;
-});
+const tmpdir = testTmpdiri();
 
 function kalanGeciciler(): string[] {
-  return fs.readdirSync(tmp).filter((a) => a.startsWith('zarvo-belge-'));
+  return fs.readdirSync(tmpdir()).filter((a) => a.startsWith('zarvo-belge-'));
 }
 
 describe('HTML printed to PDF', () => {
