@@ -174,6 +174,12 @@ const SORGU = {
     };`),
 };
 
+/** The rows counted while a round shows, and its progress text. */
+interface TurDurumu {
+  okunuyor: number;
+  ilerleme: string;
+}
+
 interface Ozet {
   modal: string;
   sayilar: string[];
@@ -278,8 +284,13 @@ async function calistir(s: AcilisTestiSecenekleri): Promise<number> {
       await turBaslat(s);
       await s.bekle(s.beklemeler.tur);
       await resimKaydet(s, turResmiYolu(simulasyon, '-tur'));
-      s.cikti(`${SIM} · tur sürüyor: ${json(await pencere.degerlendir(SORGU.turSuruyor))}`);
-      const goruldu = await bekleyerek(s, s.beklemeler.ozetEnCok, () => pencere.degerlendir<boolean>(SORGU.ozetVarMi));
+      // The round may not show yet, or be between its last reading and its summary: asked again
+      // until one of them shows. A round that never shows is not waited for a second time.
+      let suruyor = await pencere.degerlendir<TurDurumu>(SORGU.turSuruyor);
+      await bekleyerek(s, s.beklemeler.ozetEnCok, async () => (suruyor = await pencere.degerlendir<TurDurumu>(SORGU.turSuruyor)).okunuyor > 0);
+      s.cikti(`${SIM} · tur sürüyor: ${json(suruyor)}`);
+      const goruldu =
+        suruyor.okunuyor > 0 && (await bekleyerek(s, s.beklemeler.ozetEnCok, () => pencere.degerlendir<boolean>(SORGU.ozetVarMi)));
       await resimKaydet(s, turResmiYolu(simulasyon, '-ozet'));
       const ozet = await pencere.degerlendir<Ozet>(SORGU.ozet);
       s.cikti(`${SIM} · özet: ${json(ozet)}`);
