@@ -82,7 +82,9 @@ describe('the window never stays off the application page', () => {
     ['a blocked navigation', (sayfa: Page) => sayfa.evaluate(() => void (location.href = 'https://zarvo.example/'))],
   ])('after %s it shows the application page again within a second', async (_ad, git) => {
     const sayfa = await ac();
-    await git(sayfa).catch(() => undefined);
+    // The driver's own step may never be acknowledged by a page that is being replaced: it is not
+    // waited for past the time the window has to come back.
+    await Promise.race([git(sayfa).catch(() => undefined), new Promise((r) => setTimeout(r, 2000))]);
     // Time for the window to go elsewhere, and for the page to be back.
     await new Promise((r) => setTimeout(r, 700));
     await sayfa.waitForFunction(
