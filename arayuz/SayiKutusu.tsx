@@ -24,7 +24,7 @@ export function SayiKutusu(o: InputNumberProps<number>) {
 }
 
 /** Typed text to the text the box reads: digits alone, blanks aside; anything else reads as no number. */
-export function tamSayiCozumle(ham: string | undefined): string {
+function tamSayiCozumle(ham: string | undefined): string {
   const metin = (ham ?? '').replace(/\s/g, '');
   return /^\d*$/.test(metin) ? metin : 'NaN';
 }

@@ -50,7 +50,7 @@ export async function onYuklemeDerle(hedef: string): Promise<void> {
  * Modules that the core starts as worker threads, each bundled beside the core under the name
  * the core asks for (the index workbook's reader).
  */
-export const ISCILER: Readonly<Record<string, string>> = {
+const ISCILER: Readonly<Record<string, string>> = {
   [ENDEKS_ISCISI]: path.join(KOK, 'ana', 'fatura', `${ENDEKS_ISCISI}.ts`),
 };
 

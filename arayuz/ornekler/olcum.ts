@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 /** Contrast that text must keep on its surface. */
-export const EN_AZ_KARSITLIK = 4.5;
+const EN_AZ_KARSITLIK = 4.5;
 
 export interface MetinKarsitligi {
   /** The text of one element, as it stands in the element itself. */

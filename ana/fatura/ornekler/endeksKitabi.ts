@@ -12,7 +12,7 @@ export interface TarihHucresi {
 }
 
 /** A date-formatted cell holding the serial number as given, whether or not it names a day. */
-export interface SeriHucresi {
+interface SeriHucresi {
   seri: number;
 }
 

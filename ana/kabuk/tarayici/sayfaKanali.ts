@@ -41,10 +41,10 @@ export interface SayfaKanali {
 }
 
 /** The receiver's call: the message's number, the encoded answer, or the failure's message. */
-export type Alici = (no: number, metin: string | null, hata: string | null) => void;
+type Alici = (no: number, metin: string | null, hata: string | null) => void;
 
 /** One message as the transport carries it: its number, a colon, the encoded message. */
-export function cagriMetni(no: number, metin: string): string {
+function cagriMetni(no: number, metin: string): string {
   return `${no}:${metin}`;
 }
 
